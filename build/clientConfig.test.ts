@@ -1,0 +1,65 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { clientStyleSheet, readClientConfig } from './clientConfig.ts';
+
+const demo = JSON.parse(readFileSync('app/client/client.json', 'utf8')) as Record<string, unknown>;
+
+function configFile(config: unknown): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'zelko-client-')), 'client.json');
+  writeFileSync(file, JSON.stringify(config));
+  return file;
+}
+
+describe('client configuration check', () => {
+  it('accepts the demo clients', () => {
+    expect(readClientConfig('app/client/client.json').clientName).toBe('Casa Aurora');
+    expect(readClientConfig('clients/demo-producer.json').appType).toBe('producer');
+  });
+
+  it.each([
+    ['a missing key', { ...demo, clientId: undefined }, 'clientId: is missing'],
+    [
+      'a colour with "#"',
+      { ...demo, clientColor: '#e4572e' },
+      'clientColor: must be six hexadecimal digits',
+    ],
+    ['an unknown app type', { ...demo, appType: 'club' }, 'appType: must be "place" or "producer"'],
+    [
+      'an address without its last "/"',
+      { ...demo, dominioURL: 'https://zelko.example' },
+      'dominioURL: must end with "/"',
+    ],
+    ['a misspelt key', { ...demo, clientColour: 'ffffff' }, 'clientColour'],
+    [
+      'a missing build setting',
+      { ...demo, settings: { ...(demo['settings'] as object), connectivityProbeURL: undefined } },
+      'settings.connectivityProbeURL: is missing',
+    ],
+  ])('stops the build on %s and names the key', (_case, config, message) => {
+    expect(() => readClientConfig(configFile(config))).toThrow(message);
+  });
+
+  it('names every wrong key at once', () => {
+    const file = configFile({ ...demo, clientId: 'one', theme: 3 });
+    expect(() => readClientConfig(file)).toThrow(/clientId[\s\S]*theme/);
+  });
+});
+
+describe('client style sheet', () => {
+  it('gives the client colour to links and the classes that carry it', () => {
+    const sheet = clientStyleSheet('E4572E');
+    for (const selector of [
+      'a',
+      '.client-color',
+      '.client-bg',
+      '.client-bg-secondary',
+      '.loading-new',
+      '.mini-box',
+      '.ticket.selected',
+    ]) {
+      expect(sheet).toMatch(new RegExp(`${selector.replace('.', '\\.')}[^{]*\\{[^}]*#e4572e`));
+    }
+  });
+});

@@ -1,0 +1,45 @@
+import * as v from 'valibot';
+
+const text = v.pipe(v.string(), v.trim(), v.minLength(1, 'must not be empty'));
+const address = v.pipe(
+  v.string(),
+  v.regex(/^(https?:\/\/|\/)\S*$/, 'must be an http(s) address or a path starting with "/"'),
+);
+
+/** What a client configuration file must hold; unknown keys are refused so that typos show. */
+export const ClientConfigSchema = v.strictObject({
+  clientId: v.pipe(v.number(), v.integer('must be a whole number'), v.minValue(1)),
+  clientName: text,
+  clientColor: v.pipe(
+    v.string(),
+    v.regex(/^[0-9a-fA-F]{6}$/, 'must be six hexadecimal digits without "#"'),
+  ),
+  theme: v.string(),
+  appType: v.picklist(['place', 'producer'], 'must be "place" or "producer"'),
+  appVersion: v.pipe(v.string(), v.regex(/^\d+(\.\d+)*$/, 'must be a version such as "4.3.9"')),
+  dominioURL: v.pipe(address, v.endsWith('/', 'must end with "/"')),
+  clientFolder: v.string(),
+  clientFacebookId: v.string(),
+  pagsegurojs: address,
+  /** The client's icon, a PNG file named relative to this configuration file. */
+  icon: v.pipe(
+    v.string(),
+    v.regex(/^[\w./-]+\.png$/, 'must name a .png file beside the configuration'),
+  ),
+  settings: v.strictObject({
+    newsFeedURL: address,
+    youtubeKey: v.string(),
+    termsURL: address,
+    privacyURL: address,
+    postalCodeURL: address,
+    postalSearchURL: address,
+    makerURL: address,
+    facebookAppId: v.string(),
+    pushSenderId: v.string(),
+    patchVerificationKey: v.string(),
+    connectivityProbeURL: address,
+    passwordFiller: v.pipe(v.string(), v.length(1, 'must be one character')),
+  }),
+});
+
+export type ClientConfig = v.InferOutput<typeof ClientConfigSchema>;

@@ -1,0 +1,39 @@
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { clientStyleSheet, readClientConfig } from './clientConfig.ts';
+
+const CONFIG_ID = 'virtual:zelko-client';
+const STYLE_ID = 'virtual:zelko-client.css';
+
+/**
+ * Hands the chosen client's configuration to the app as a module and its colour rules as a
+ * style sheet. The configuration is checked when the build starts, so a wrong file stops it.
+ */
+export function zelkoClient(file: string): Plugin {
+  let config = readClientConfig(file);
+  const iconFile = (): string => resolve(dirname(file), config.icon);
+  return {
+    name: 'zelko-client',
+    buildStart() {
+      config = readClientConfig(file);
+      this.addWatchFile(file);
+      if (!existsSync(iconFile())) this.error(`Client icon ${iconFile()} does not exist`);
+    },
+    resolveId(id) {
+      if (id === CONFIG_ID || id === STYLE_ID) return `\0${id}`;
+      return null;
+    },
+    load(id) {
+      if (id === `\0${CONFIG_ID}`) {
+        // The icon goes through the bundler so that it ships with the build, under its hash.
+        return [
+          `import icon from ${JSON.stringify(iconFile())};`,
+          `export default { ...${JSON.stringify(config)}, icon };`,
+        ].join('\n');
+      }
+      if (id === `\0${STYLE_ID}`) return clientStyleSheet(config.clientColor);
+      return null;
+    },
+  };
+}
