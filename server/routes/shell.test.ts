@@ -1,0 +1,115 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formPost, seededApp } from '../testing';
+
+let app: FastifyInstance;
+let db: Database;
+
+beforeEach(() => {
+  ({ app, db } = seededApp());
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const placeModules = [
+  'events',
+  'lists',
+  'tickets',
+  'users_app',
+  'menu',
+  'feed',
+  'institutional',
+  'photos',
+  'posts',
+  'likes',
+];
+const producerModules = ['events', 'lists', 'tickets', 'users_app', 'photos', 'posts', 'likes'];
+
+describe('module list', () => {
+  it.each([
+    ['GET', '/server/modules/1?version=2', 'place', placeModules],
+    ['POST', '/server/modules/1', 'place', placeModules],
+    ['GET', '/server/modules/2?version=2', 'producer', producerModules],
+    ['GET', '/server//modules/2?version=2', 'producer', producerModules],
+  ] as const)('%s %s tells the client kind and its modules', async (method, url, type, modules) => {
+    const response = await app.inject({ method, url });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ type, modules });
+  });
+
+  it('keeps the order the client set, not the order of storing', async () => {
+    db.prepare('UPDATE client_modules SET position = 100 - position WHERE client_id = 2').run();
+    const response = await app.inject('/server/modules/2?version=2');
+    expect(response.json()).toEqual({ type: 'producer', modules: [...producerModules].reverse() });
+  });
+
+  it.each(['/server/modules/99', '/server/modules/abc', '/server/modules/1.5', '/server/modules/'])(
+    'refuses %s, which names no client',
+    async (url) => {
+      const response = await app.inject(url);
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toEqual({ fatalerr: 1 });
+    },
+  );
+});
+
+describe('access audit', () => {
+  const accessLog = () =>
+    db.prepare('SELECT client_id, device, os, push_token FROM access_log ORDER BY id').all();
+
+  it('stores each access with the device and push token as sent', async () => {
+    // The doubled slash is what the app sends with an empty client folder.
+    for (const url of ['/server/appaccess', '/server//appaccess']) {
+      const response = await app.inject(
+        formPost(url, { client: '2', device: 'a&b=c?d+e%f', os: 'Android', push_token: '' }),
+      );
+      expect(response.json()).toEqual({ success: 1 });
+    }
+    expect(accessLog()).toEqual([
+      { client_id: 2, device: 'a&b=c?d+e%f', os: 'Android', push_token: '' },
+      { client_id: 2, device: 'a&b=c?d+e%f', os: 'Android', push_token: '' },
+    ]);
+  });
+
+  it.each(['99', 'one', '', '2&client=1'])(
+    'refuses client %j and stores nothing',
+    async (client) => {
+      const response = await app.inject(
+        formPost('/server/appaccess', { client, device: 'D1', os: 'iOS', push_token: 'T' }),
+      );
+      expect(response.json()).toEqual({ fatalerr: 1 });
+      expect(accessLog()).toEqual([]);
+    },
+  );
+});
+
+describe('device push token', () => {
+  const devices = () =>
+    db.prepare('SELECT client_id, device, os, push_token FROM devices ORDER BY client_id').all();
+
+  it('keeps one row per client and device, with the latest token', async () => {
+    const send = (client: string, push_token: string) =>
+      app.inject(
+        formPost('/server//updatedevice', { device: 'D1', client, os: 'iOS', push_token }),
+      );
+
+    expect((await send('1', 'first')).json()).toEqual({ success: 1 });
+    expect((await send('1', 'tok=en&x?')).json()).toEqual({ success: 1 });
+    expect((await send('2', 'other')).json()).toEqual({ success: 1 });
+    expect(devices()).toEqual([
+      { client_id: 1, device: 'D1', os: 'iOS', push_token: 'tok=en&x?' },
+      { client_id: 2, device: 'D1', os: 'iOS', push_token: 'other' },
+    ]);
+  });
+
+  it.each([
+    ['an unknown client', { device: 'D1', client: '99', os: 'iOS', push_token: 'T' }],
+    ['no device', { device: '', client: '1', os: 'iOS', push_token: 'T' }],
+  ])('refuses %s and stores nothing', async (_case, fields) => {
+    const response = await app.inject(formPost('/server/updatedevice', fields));
+    expect(response.json()).toEqual({ fatalerr: 1 });
+    expect(devices()).toEqual([]);
+  });
+});
