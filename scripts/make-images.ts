@@ -1,0 +1,295 @@
+/**
+ * Draws the app's own pictures (avatars, loading spinners, client icons) and writes them into the
+ * repository, so that they can be made again after a change of shape or colour:
+ *
+ *   npx tsx scripts/make-images.ts
+ */
+import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
+import { encode as encodeJpeg } from 'jpeg-js';
+
+type Rgb = readonly [number, number, number];
+/** Whether a point (in pixels, continuous) lies inside a shape. */
+type Shape = (x: number, y: number) => boolean;
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function hex(color: string): Rgb {
+  const value = Number.parseInt(color.replace('#', ''), 16);
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+}
+
+function mix(from: Rgb, to: Rgb, amount: number): Rgb {
+  const channel = (i: 0 | 1 | 2): number => Math.round(from[i] + (to[i] - from[i]) * amount);
+  return [channel(0), channel(1), channel(2)];
+}
+
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+
+const ellipse =
+  (cx: number, cy: number, rx: number, ry: number): Shape =>
+  (x, y) =>
+    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+
+const roundedRect =
+  (left: number, top: number, right: number, bottom: number, r: number): Shape =>
+  (x, y) => {
+    const dx = Math.max(left + r - x, 0, x - (right - r));
+    const dy = Math.max(top + r - y, 0, y - (bottom - r));
+    return x >= left && x <= right && y >= top && y <= bottom && dx * dx + dy * dy <= r * r;
+  };
+
+const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    shapes.some((shape) => shape(x, y));
+
+const minus =
+  (shape: Shape, hole: Shape): Shape =>
+  (x, y) =>
+    shape(x, y) && !hole(x, y);
+
+/** The share of a pixel that a shape covers, sampled on a 4 × 4 grid for smooth edges. */
+function coverage(shape: Shape, px: number, py: number): number {
+  let inside = 0;
+  for (let sy = 0; sy < 4; sy++) {
+    for (let sx = 0; sx < 4; sx++) if (shape(px + (sx + 0.5) / 4, py + (sy + 0.5) / 4)) inside++;
+  }
+  return inside / 16;
+}
+
+/** A neutral head-and-shoulders silhouette, for users without a photo. */
+function avatar(background: Rgb, figure: Rgb): Buffer {
+  const size = 200;
+  const person = union(circle(100, 80, 38), ellipse(100, 204, 72, 70));
+  const data = Buffer.alloc(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const [r, g, b] = mix(background, figure, coverage(person, x, y));
+      data.set([r, g, b, 255], (y * size + x) * 4);
+    }
+  }
+  return encodeJpeg({ width: size, height: size, data }, 85).data;
+}
+
+function pngChunk(type: string, body: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(body.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
+  return Buffer.concat([head, body, crc]);
+}
+
+function paeth(left: number, up: number, upLeft: number): number {
+  const p = left + up - upLeft;
+  const [dl, du, dul] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+  if (dl <= du && dl <= dul) return left;
+  return du <= dul ? up : upLeft;
+}
+
+/** An RGBA PNG; each row takes the filter with the smallest residues, which deflates best. */
+function png(width: number, height: number, rgba: Uint8Array): Buffer {
+  const stride = width * 4;
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const at = (dx: number, dy: number, i: number): number => {
+      const x = i - dx;
+      return x < 0 || y - dy < 0 ? 0 : (rgba[(y - dy) * stride + x] ?? 0);
+    };
+    const predictors: ((i: number) => number)[] = [
+      () => 0,
+      (i) => at(4, 0, i),
+      (i) => at(0, 1, i),
+      (i) => (at(4, 0, i) + at(0, 1, i)) >> 1,
+      (i) => paeth(at(4, 0, i), at(0, 1, i), at(4, 1, i)),
+    ];
+    let best = Buffer.alloc(0);
+    let bestCost = Infinity;
+    predictors.forEach((predict, filter) => {
+      const row = Buffer.alloc(stride + 1);
+      row[0] = filter;
+      let cost = 0;
+      for (let i = 0; i < stride; i++) {
+        const residue = ((rgba[y * stride + i] ?? 0) - predict(i)) & 255;
+        row[i + 1] = residue;
+        cost += residue < 128 ? residue : 256 - residue;
+      }
+      if (cost < bestCost) [best, bestCost] = [row, cost];
+    });
+    rows.push(best);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A client icon: a rounded square in the client's colour with a white mark on it. */
+function icon(color: Rgb, mark: Shape): Buffer {
+  const size = 192;
+  const tile = roundedRect(0, 0, size, size, 40);
+  const rgba = new Uint8Array(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const [r, g, b] = mix(color, [255, 255, 255], coverage(mark, x, y));
+      rgba.set([r, g, b, Math.round(coverage(tile, x, y) * 255)], (y * size + x) * 4);
+    }
+  }
+  return png(size, size, rgba);
+}
+
+/** GIF's variable-width LZW, packed into the 255-byte sub-blocks of an image's data. */
+function lzw(indices: Uint8Array, minCodeSize: number): Buffer {
+  const clear = 1 << minCodeSize;
+  const end = clear + 1;
+  const bytes: number[] = [];
+  let bits = 0;
+  let bitCount = 0;
+  let codeSize = minCodeSize + 1;
+  let next = clear + 2;
+  let table = new Map<number, number>();
+
+  const emit = (code: number): void => {
+    // The decoder learns each entry one code late, so it widens its codes one step after us.
+    if (next > 1 << codeSize && codeSize < 12) codeSize++;
+    bits |= code << bitCount;
+    bitCount += codeSize;
+    while (bitCount >= 8) {
+      bytes.push(bits & 255);
+      bits >>>= 8;
+      bitCount -= 8;
+    }
+  };
+  const reset = (): void => {
+    table = new Map();
+    codeSize = minCodeSize + 1;
+    next = clear + 2;
+  };
+
+  emit(clear);
+  let prefix = indices[0] ?? 0;
+  for (const index of indices.subarray(1)) {
+    const key = prefix * 256 + index;
+    const known = table.get(key);
+    if (known !== undefined) {
+      prefix = known;
+      continue;
+    }
+    emit(prefix);
+    if (next === 4096) {
+      emit(clear);
+      reset();
+    } else {
+      table.set(key, next++);
+    }
+    prefix = index;
+  }
+  emit(prefix);
+  emit(end);
+  if (bitCount > 0) bytes.push(bits & 255);
+
+  const blocks: number[] = [minCodeSize];
+  for (let i = 0; i < bytes.length; i += 255) {
+    const block = bytes.slice(i, i + 255);
+    blocks.push(block.length, ...block);
+  }
+  blocks.push(0);
+  return Buffer.from(blocks);
+}
+
+/**
+ * An endlessly looping GIF; palette index 0 is transparent and every frame replaces the last
+ * whole (disposal to background), so transparent pixels never show an earlier frame.
+ */
+function gif(
+  width: number,
+  height: number,
+  palette: Rgb[],
+  frames: Uint8Array[],
+  delayCs: number,
+): Buffer {
+  const depth = Math.max(1, Math.ceil(Math.log2(palette.length)));
+  const colors = Buffer.alloc((1 << depth) * 3);
+  palette.forEach((rgb, i) => {
+    colors.set(rgb, i * 3);
+  });
+  const word = (value: number): number[] => [value & 255, value >> 8];
+  const parts: Buffer[] = [
+    Buffer.from('GIF89a', 'latin1'),
+    Buffer.from([...word(width), ...word(height), 0xf0 | (depth - 1), 0, 0]),
+    colors,
+    Buffer.from([0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0', 'latin1'), 3, 1, 0, 0, 0]),
+  ];
+  for (const frame of frames) {
+    parts.push(
+      Buffer.from([0x21, 0xf9, 4, (2 << 2) | 1, ...word(delayCs), 0, 0]),
+      Buffer.from([0x2c, 0, 0, 0, 0, ...word(width), ...word(height), 0]),
+      lzw(frame, Math.max(2, depth)),
+    );
+  }
+  parts.push(Buffer.from([0x3b]));
+  return Buffer.concat(parts);
+}
+
+/**
+ * A ring of dots whose bright head turns clockwise, leaving a fading tail. Edges are blended
+ * with the background it is made for, since GIF transparency has no partial alpha.
+ */
+function loader(dot: Rgb, background: Rgb): Buffer {
+  const size = 40;
+  const dots = 8;
+  const levels = 15;
+  const palette: Rgb[] = [background];
+  for (let level = 1; level <= levels; level++) palette.push(mix(background, dot, level / levels));
+
+  const frames: Uint8Array[] = [];
+  for (let frame = 0; frame < dots; frame++) {
+    const pixels = new Uint8Array(size * size);
+    for (let i = 0; i < dots; i++) {
+      const angle = (i / dots) * 2 * Math.PI - Math.PI / 2;
+      const shape = circle(20 + 14 * Math.cos(angle), 20 + 14 * Math.sin(angle), 3.6);
+      const behind = (frame - i + dots) % dots;
+      const strength = 1 - (behind * 0.8) / (dots - 1);
+      for (let y = 0; y < size; y++) {
+        for (let x = 0; x < size; x++) {
+          const level = Math.round(coverage(shape, x, y) * strength * levels);
+          if (level > 0) pixels[y * size + x] = level;
+        }
+      }
+    }
+    frames.push(pixels);
+  }
+  return gif(size, size, palette, frames, 10);
+}
+
+const crescent = minus(circle(96, 96, 54), circle(122, 76, 46));
+const equalizer = union(
+  roundedRect(48, 82, 72, 144, 12),
+  roundedRect(84, 48, 108, 144, 12),
+  roundedRect(120, 66, 144, 144, 12),
+);
+
+const outputs: [string, Buffer][] = [
+  ['app/img/avatar.jpg', avatar(hex('#e4e6eb'), hex('#b0b5bd'))],
+  ['app/img/avatar-black.jpg', avatar(hex('#2b2d31'), hex('#5b5f67'))],
+  ['app/img/loader.gif', loader(hex('#5f636b'), hex('#ffffff'))],
+  ['app/img/loader-black.gif', loader(hex('#d6d8dc'), hex('#121212'))],
+  ['app/client/icon.png', icon(hex('#e4572e'), crescent)],
+  ['clients/demo-producer-icon.png', icon(hex('#3a7bd5'), equalizer)],
+];
+
+for (const [path, data] of outputs) {
+  writeFileSync(root + path, data);
+  console.log(`${path}: ${data.length} bytes`);
+}
