@@ -1,0 +1,8 @@
+import './styles/base.css';
+import './styles/grid.css';
+import './styles/app.css';
+import 'virtual:zelko-client.css';
+import './shell/shellOps';
+import { app } from './shell/startup';
+
+app.initialize();

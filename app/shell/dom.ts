@@ -1,0 +1,33 @@
+/** The small DOM toolkit every view uses. */
+
+export function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+export function qs(selector: string, root: ParentNode = document): HTMLElement | null {
+  return root.querySelector<HTMLElement>(selector);
+}
+
+export function qsa<T extends Element = HTMLElement>(
+  selector: string,
+  root: ParentNode = document,
+): T[] {
+  return Array.from(root.querySelectorAll<T>(selector));
+}
+
+/** Turns one of the app's own templates into elements; never used for outside text. */
+export function fromTemplate(markup: string): DocumentFragment {
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  return template.content;
+}
+
+export function setStyles(
+  elements: Iterable<HTMLElement>,
+  styles: Partial<Record<string, string>>,
+): void {
+  for (const element of elements) {
+    for (const [name, value] of Object.entries(styles))
+      element.style.setProperty(name, value ?? '');
+  }
+}

@@ -1,0 +1,57 @@
+/**
+ * Everything the app needs from the phone that a browser does not simply have. A native shell
+ * (or a browser test playing a phone) hands its own implementation, whole or in part, through
+ * `window.zelkoPlatform` before the app's script runs; what it leaves out comes from the browser.
+ */
+
+/** Connection types as phone shells report them; "none" means no network at all. */
+export type ConnectionType =
+  'none' | 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'cellular';
+
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** Removes the listener it was returned for. */
+export type Unsubscribe = () => void;
+
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  url?: string;
+}
+
+export interface EmailDraft {
+  to: string[];
+  subject: string;
+  body: string;
+}
+
+export interface Platform {
+  storage: KeyValueStorage;
+  /** The device's unique id, stable across launches. */
+  deviceUuid(): string;
+  /** The platform name the device reports ("Android", "iOS", "browser", ...). */
+  devicePlatform(): string;
+  connectionType(): ConnectionType;
+  /** Calls the listener once the device is ready (at once where there is nothing to wait for). */
+  onDeviceReady(listener: () => void): void;
+  onResume(listener: () => void): Unsubscribe;
+  onBackButton(listener: () => void): Unsubscribe;
+  /** A blocking system alert; resolves when the user has dismissed it. */
+  systemAlert(message: string, title: string, button: string): Promise<void>;
+  hideSplash(): Promise<void>;
+  /** Optional facilities: a step that needs one is skipped where the platform lacks it. */
+  disablePreferredTextZoom?(): void;
+  clearCache?(): void;
+  exitApp(): void;
+  setIconBadge(count: number): void;
+  /** Opens an address inside the app, with a close button carrying the caption given. */
+  openInApp(url: string, closeCaption: string): void;
+  /** Hands an address to the system (the phone's browser, mail or phone app). */
+  openSystem(url: string): void;
+  share(content: ShareContent): Promise<void>;
+  composeEmail(draft: EmailDraft): void;
+}

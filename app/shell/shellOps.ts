@@ -1,0 +1,25 @@
+import { modalHide, modalShow, showMsg } from './dialogs';
+import { changeModule, zelkoBack, zelkoNavigate } from './navigation';
+import { openUrl } from './openUrl';
+import { registerOps } from './ops';
+import { execMenuSlideBtn } from './sideMenu';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The shell's operations, under the names that markup bindings use. */
+registerOps({
+  zelkoNavigate: (route: unknown) => zelkoNavigate(text(route)),
+  changeModule: (page: unknown) => {
+    changeModule(text(page));
+  },
+  zelkoBack,
+  modalShow: (name: unknown) => modalShow(text(name)),
+  modalHide: (then: unknown) => {
+    modalHide(typeof then === 'function' ? (then as () => void) : undefined);
+  },
+  showMsg: (title: unknown, message: unknown) => showMsg(text(title), text(message)),
+  execMenuSlideBtn,
+  openUrl,
+});
