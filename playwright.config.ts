@@ -1,0 +1,48 @@
+import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './tests/e2e/chromium.ts';
+
+const port = Number(process.env['E2E_PORT'] ?? 4319);
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  fullyParallel: true,
+  forbidOnly: Boolean(process.env['CI']),
+  retries: 0,
+  workers: 4,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: [
+    ['list'],
+    [
+      'json',
+      { outputFile: process.env['PLAYWRIGHT_JSON_OUTPUT_NAME'] ?? '.reports/playwright.json' },
+    ],
+  ],
+  use: {
+    baseURL: `http://127.0.0.1:${port}/`,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      // Debian's Chromium, never a downloaded one.
+      executablePath: findChromium(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+        '--no-first-run',
+      ],
+    },
+  },
+  projects: [
+    { name: 'desktop', use: { ...devices['Desktop Chrome'] } },
+    { name: 'android', use: { ...devices['Pixel 7'] } },
+  ],
+  webServer: {
+    // The reference backend on a fresh seeded database, serving the production build.
+    command: 'node_modules/.bin/tsx server/main.ts',
+    env: { PORT: String(port), ZELKO_FRESH: '1', ZELKO_DB: '.reports/e2e.db', ZELKO_DIST: 'dist' },
+    url: `http://127.0.0.1:${port}/server/modules/1?version=2`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

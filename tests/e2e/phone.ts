@@ -1,0 +1,93 @@
+import { test as base, type Locator, type Page } from '@playwright/test';
+import type { Platform } from '../../app/shell/platform/platform';
+
+/** What a test can play on the phone it hands to the app. */
+export interface PhoneControls {
+  connection: string;
+  exited: boolean;
+  back(): void;
+  resume(): void;
+}
+
+declare global {
+  interface Window {
+    phone?: PhoneControls;
+    zelkoPlatform?: Partial<Platform>;
+  }
+}
+
+/**
+ * Hands the app a phone platform through its one entry point, before the app's script runs:
+ * a fixed device id, a connection type the test sets, and a hardware back button and resume
+ * event the test presses. What it leaves out comes from the browser.
+ */
+export async function installPhone(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const backListeners = new Set<() => void>();
+    const resumeListeners = new Set<() => void>();
+    const phone = {
+      connection: 'wifi',
+      exited: false,
+      back: () => {
+        backListeners.forEach((listener) => {
+          listener();
+        });
+      },
+      resume: () => {
+        resumeListeners.forEach((listener) => {
+          listener();
+        });
+      },
+    };
+    window.phone = phone;
+    window.zelkoPlatform = {
+      deviceUuid: () => 'e2e-phone',
+      devicePlatform: () => 'Android',
+      connectionType: () => phone.connection as ReturnType<Platform['connectionType']>,
+      onDeviceReady: (listener) => {
+        setTimeout(listener, 0);
+      },
+      onBackButton: (listener) => {
+        backListeners.add(listener);
+        return () => backListeners.delete(listener);
+      },
+      onResume: (listener) => {
+        resumeListeners.add(listener);
+        return () => resumeListeners.delete(listener);
+      },
+      exitApp: () => {
+        phone.exited = true;
+      },
+    };
+  });
+}
+
+const TAP_PAUSE = 600;
+
+/** A person's press on a control: a tap on a touch screen, a click elsewhere. */
+export type Press = (control: Locator) => Promise<void>;
+
+/** Every test runs on a phone platform; on the desktop project the app still sees a browser. */
+export const test = base.extend<{ phonePage: Page; press: Press }>({
+  phonePage: async ({ page }, use) => {
+    await installPhone(page);
+    await use(page);
+  },
+  press: async ({ hasTouch, page }, use) => {
+    // A person does not tap twice within the app's 500 ms tap lock; neither does a test.
+    let last = 0;
+    await use(async (control) => {
+      const wait = last + TAP_PAUSE - Date.now();
+      if (wait > 0) await page.waitForTimeout(wait);
+      await (hasTouch ? control.tap() : control.click());
+      last = Date.now();
+    });
+  },
+});
+
+export { expect } from '@playwright/test';
+
+/** The app's screen element of a page, once it is in the page container. */
+export function screenOf(page: Page, name: string) {
+  return page.locator(`#general-content > #${name}.page`);
+}

@@ -1,0 +1,72 @@
+import { expect, screenOf, test } from './phone';
+
+const RETRY_ALERT =
+  'Que pena! Não foi possível se conectar por problemas de Internet ou servidor. Aperte OK para tentar novamente ou feche o app para tentar mais tarde.';
+
+test('a cold start shows the agenda with the client in the side menu', async ({
+  phonePage: page,
+}) => {
+  await page.goto('./');
+  await expect(screenOf(page, 'agenda')).toBeVisible();
+  await expect(screenOf(page, 'agenda').locator('.header-title')).toHaveText('Agenda');
+  await expect(page.locator('#asideClientName')).toHaveText('Casa Aurora');
+  expect(await page.locator('#general-content > .page').count()).toBe(1);
+});
+
+test('a first launch with the backend down asks to try again, then starts once it is back', async ({
+  phonePage: page,
+}) => {
+  let backendUp = false;
+  await page.route('**/server/modules/**', (route) =>
+    backendUp ? route.continue() : route.abort('connectionrefused'),
+  );
+  const alert = page.waitForEvent('dialog');
+  await page.goto('./');
+  const dialog = await alert;
+  expect(dialog.message()).toBe(RETRY_ALERT);
+
+  // The page is blocked while the alert is shown; the backend comes back before OK is pressed.
+  backendUp = true;
+  await dialog.accept();
+  await expect(screenOf(page, 'agenda')).toBeVisible();
+});
+
+test('a later launch with the backend down starts from the stored modules, without the alert', async ({
+  phonePage: page,
+}) => {
+  await page.goto('./');
+  await expect(screenOf(page, 'agenda')).toBeVisible();
+
+  await page.route('**/server/modules/**', (route) => route.abort('connectionrefused'));
+  let alerted = false;
+  page.on('dialog', (dialog) => {
+    alerted = true;
+    void dialog.dismiss();
+  });
+  await page.reload();
+  await expect(screenOf(page, 'agenda')).toBeVisible();
+  await expect(page.locator('#initPhotos')).toBeAttached();
+  await expect(page.locator('#initPhotos')).not.toHaveAttribute('hidden');
+  expect(alerted).toBe(false);
+});
+
+test('a client without photos has no "Fotos e vídeos" in the side menu', async ({
+  phonePage: page,
+  press,
+}) => {
+  // The real module list, less one module, plays a client that has not bought it.
+  await page.route('**/server/modules/**', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { type: string; modules: string[] };
+    await route.fulfill({
+      response,
+      json: { ...answer, modules: answer.modules.filter((name) => name !== 'photos') },
+    });
+  });
+  await page.goto('./');
+  await expect(screenOf(page, 'agenda')).toBeVisible();
+  await press(page.locator('#agenda .menu-nav'));
+  await expect(page.locator('#initNews')).toBeVisible();
+  await expect(page.locator('#initPhotos')).toBeHidden();
+  await expect(page.locator('#initAgenda')).toBeVisible();
+});
