@@ -1,6 +1,7 @@
-import { qs } from './dom';
+import { qs, qsa } from './dom';
 import { zelkoUpdate } from './layout';
 import { pageChange, zelkoBack } from './navigation';
+import { menuDrag, slideOpenAside } from './menuDrag';
 import { configs } from './pages';
 import { getPlatform } from './platform';
 import { execMenuSlideBtn } from './sideMenu';
@@ -33,6 +34,38 @@ function onResize(): void {
   keepFocusedFieldInView();
 }
 
+/** Old Android web views scroll inner areas badly; the page moves them by hand instead. */
+export function isAndroid2(userAgent: string): boolean {
+  const at = userAgent.toLowerCase().indexOf('android');
+  return (
+    at >= 0 &&
+    userAgent
+      .slice(at + 7, at + 13)
+      .trim()
+      .startsWith('2')
+  );
+}
+
+const corrected = new WeakSet<HTMLElement>();
+
+export function android2xScrollCorrection(area: HTMLElement): void {
+  if (corrected.has(area) || !isAndroid2(navigator.userAgent)) return;
+  corrected.add(area);
+  let origin = 0;
+  area.addEventListener('touchstart', (event) => {
+    origin = area.scrollTop + (event.touches[0]?.pageY ?? 0);
+  });
+  area.addEventListener(
+    'touchmove',
+    (event) => {
+      if (menuDrag.dragMenu) return;
+      event.preventDefault();
+      area.scrollTop = origin - (event.touches[0]?.pageY ?? 0);
+    },
+    { passive: false },
+  );
+}
+
 /** The app-wide event set-up, made again at every page start so that new pages are covered. */
 export function zelkoGeneralEvents(edge: number): void {
   generalEvents.asideEdge = edge;
@@ -46,4 +79,6 @@ export function zelkoGeneralEvents(edge: number): void {
   const menuButton = current ? qs('.menu-nav', current) : null;
   if (menuButton) zelkoBind(menuButton, execMenuSlideBtn);
   window.addEventListener('resize', onResize);
+  slideOpenAside();
+  for (const area of qsa('.scrollable')) android2xScrollCorrection(area);
 }

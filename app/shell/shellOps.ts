@@ -1,4 +1,6 @@
+import { alertClose } from './alerts';
 import { modalHide, modalShow, showMsg } from './dialogs';
+import { helpHide, helpShow } from './help';
 import { changeModule, zelkoBack, zelkoNavigate } from './navigation';
 import { openUrl } from './openUrl';
 import { registerOps } from './ops';
@@ -22,4 +24,7 @@ registerOps({
   showMsg: (title: unknown, message: unknown) => showMsg(text(title), text(message)),
   execMenuSlideBtn,
   openUrl,
+  helpShow: (name: unknown) => helpShow(text(name)),
+  helpHide,
+  alertClose,
 });

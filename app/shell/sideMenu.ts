@@ -31,11 +31,26 @@ function afterTransition(element: HTMLElement, duration: number): Promise<void> 
   });
 }
 
+function addMenuOverlay(strip: number): void {
+  const screen = currentScreen();
+  if (!screen || qs('#transparentFg', screen)) return;
+  const overlay = document.createElement('div');
+  overlay.id = 'transparentFg';
+  overlay.className = 'transparent-fg menu-overlay';
+  zelkoBind(overlay, () => setMenuOpen(false, size, strip, 150));
+  screen.append(overlay);
+}
+
 /**
- * Opens the side menu when it is closed and closes it when it is open; the page slides right
- * leaving a strip of `strip` pixels, over `duration` ms. Resolves when the movement has ended.
+ * Moves the menu to open or closed over `duration` ms, wherever a drag left it; opened, the page
+ * keeps a strip of `strip` pixels at the right edge. Resolves when the movement has ended.
  */
-export function slideMenu(window: WindowSize, strip: number, duration: number): Promise<void> {
+export function setMenuOpen(
+  open: boolean,
+  window: WindowSize,
+  strip: number,
+  duration: number,
+): Promise<void> {
   const container = byId('general-content');
   const menu = byId('asideAnimation');
   if (!container || !menu) return Promise.resolve();
@@ -43,8 +58,7 @@ export function slideMenu(window: WindowSize, strip: number, duration: number): 
   container.style.transition = `transform ${transition}`;
   menu.style.transition = `transform ${transition}, opacity ${transition}`;
   const moved = afterTransition(menu, duration);
-
-  if (sideMenu.isOpenMenu) {
+  if (!open) {
     container.style.transform = 'translate3d(0, 0, 0)';
     menu.style.transform = CLOSED_TURN;
     menu.style.opacity = '0';
@@ -56,27 +70,38 @@ export function slideMenu(window: WindowSize, strip: number, duration: number): 
       });
     return moved;
   }
-
-  const screen = currentScreen();
-  if (screen && !qs('#transparentFg', screen)) {
-    const overlay = document.createElement('div');
-    overlay.id = 'transparentFg';
-    overlay.className = 'transparent-fg menu-overlay';
-    zelkoBind(overlay, () => slideMenu(size, strip, 150));
-    screen.append(overlay);
-  }
+  const wasOpen = sideMenu.isOpenMenu;
+  addMenuOverlay(strip);
   container.style.transform = `translate3d(${window.w - strip}px, 0, 0)`;
   menu.style.transform = OPEN_TURN;
   menu.style.opacity = '1';
   sideMenu.isOpenMenu = true;
   return moved.then(() => {
-    setTimeout(() => runOpIfPresent('zelkoNotification'), 250);
+    if (!wasOpen) setTimeout(() => runOpIfPresent('zelkoNotification'), 250);
   });
+}
+
+/** Opens the side menu when it is closed and closes it when it is open. */
+export function slideMenu(window: WindowSize, strip: number, duration: number): Promise<void> {
+  return setMenuOpen(!sideMenu.isOpenMenu, window, strip, duration);
+}
+
+/** Where a drag holds the menu: the page follows the finger and the menu turns in with it. */
+export function dragMenuTo(x: number, window: WindowSize): void {
+  const container = byId('general-content');
+  const menu = byId('asideAnimation');
+  if (!container || !menu) return;
+  const progress = Math.min(1, x / (window.w - 40));
+  menu.style.transform = `perspective(100px) rotateY(${-10 * (1 - progress)}deg)`;
+  menu.style.opacity = String(progress);
+  container.style.transform = `translate3d(${x - 25}px, 0, 0)`;
 }
 
 /** Closes the menu if it is open; resolves when it is closed. */
 export function closeMenu(duration: number): Promise<void> {
-  return sideMenu.isOpenMenu ? slideMenu(size, configs.asideSize, duration) : Promise.resolve();
+  return sideMenu.isOpenMenu
+    ? setMenuOpen(false, size, configs.asideSize, duration)
+    : Promise.resolve();
 }
 
 /** The header menu button: opens or closes the menu on pages that allow it. */

@@ -4,6 +4,7 @@ import { clientConfig } from './config';
 import { deviceId, isBrowser, isIos } from './device';
 import { byId, qsa } from './dom';
 import { measureWindow } from './layout';
+import { slideOpenAside } from './menuDrag';
 import { startState, zelkoInitComponents } from './modules';
 import { pageChange } from './navigation';
 import { getOp, runOpIfPresent } from './ops';
@@ -45,7 +46,7 @@ function afterSession(): void {
   document.body.style.maxWidth = `${w}px`;
   const suggest = byId('suggestEventsAside');
   if (suggest) suggest.hidden = startState.appType !== 'producer';
-  runOpIfPresent('slideOpenAside');
+  slideOpenAside();
 }
 
 function once(action: () => void): () => void {

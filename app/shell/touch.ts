@@ -43,12 +43,38 @@ interface Binding {
 
 const bindings = new WeakMap<HTMLElement, Binding>();
 
+/** How long after a touch its leftover click is ignored. */
+const CLICK_AFTER_TOUCH = 800;
+
+const NATIVE_CONTROLS = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY']);
+
+/**
+ * Keyboards and screen readers reach every bound control: it is announced as a button, takes
+ * the focus, and Enter or Space run its action under the same tap lock. Native controls already
+ * turn those keys into clicks, so only the others listen to keys.
+ */
+function makeReachable(control: HTMLElement, action: TapAction): (() => void) | undefined {
+  if (NATIVE_CONTROLS.has(control.tagName)) return undefined;
+  if (!control.hasAttribute('role')) control.setAttribute('role', 'button');
+  if (!control.hasAttribute('tabindex')) control.tabIndex = 0;
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    zelkoEventHandler(action, control, event);
+  };
+  control.addEventListener('keydown', onKey);
+  return () => {
+    control.removeEventListener('keydown', onKey);
+  };
+}
+
 /**
  * Binds a control to run its action on a real tap: a touch that ends within 15 pixels of its
  * start, or a click in a desktop browser. Binding again replaces the earlier binding.
  */
 export function zelkoBind(control: HTMLElement, action: TapAction): void {
   bindings.get(control)?.remove();
+  const removeKeys = makeReachable(control, action);
   if (isBrowser()) {
     const onClick = (event: MouseEvent): void => {
       control.classList.remove('animation', 'traslation');
@@ -60,12 +86,14 @@ export function zelkoBind(control: HTMLElement, action: TapAction): void {
     bindings.set(control, {
       remove: () => {
         control.removeEventListener('click', onClick);
+        removeKeys?.();
       },
     });
     return;
   }
   let startX = 0;
   let startY = 0;
+  let lastTouch = -Infinity;
   const onStart = (event: TouchEvent): void => {
     const touch = event.touches[0];
     startX = touch?.pageX ?? 0;
@@ -74,6 +102,7 @@ export function zelkoBind(control: HTMLElement, action: TapAction): void {
     control.classList.add('bg-hover');
   };
   const onEnd = (event: TouchEvent): void => {
+    lastTouch = Date.now();
     clearPressedLook();
     const touch = event.changedTouches[0];
     if (!touch) return;
@@ -82,12 +111,20 @@ export function zelkoBind(control: HTMLElement, action: TapAction): void {
       Math.abs(touch.pageY - startY) <= zelkoTouchTolerance;
     if (still) zelkoEventHandler(action, control, event);
   };
+  // A click that no touch came before is a screen reader's or a keyboard's activation; the
+  // click a touch leaves behind was already judged by the touch.
+  const onClick = (event: MouseEvent): void => {
+    if (Date.now() - lastTouch > CLICK_AFTER_TOUCH) zelkoEventHandler(action, control, event);
+  };
   control.addEventListener('touchstart', onStart, { passive: true });
   control.addEventListener('touchend', onEnd);
+  control.addEventListener('click', onClick);
   bindings.set(control, {
     remove: () => {
       control.removeEventListener('touchstart', onStart);
       control.removeEventListener('touchend', onEnd);
+      control.removeEventListener('click', onClick);
+      removeKeys?.();
     },
   });
 }
