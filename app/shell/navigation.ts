@@ -1,3 +1,4 @@
+import { interceptBack } from './backInterceptors';
 import { isBrowser } from './device';
 import { qsa } from './dom';
 import { modalState, modalHide } from './dialogs';
@@ -90,6 +91,8 @@ export function pageChange(): void {
 
 /** Back: closes an open modal, or returns to the current page's father. */
 export function zelkoBack(): void {
+  // A viewer above everything (the gallery) takes back for itself.
+  if (interceptBack()) return;
   for (const control of qsa('.bg-hover')) control.classList.remove('bg-hover');
   if (modalState.modalOppened) {
     modalHide();

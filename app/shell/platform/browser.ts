@@ -81,7 +81,11 @@ export function browserPlatform(): Platform {
       window.open(url, '_blank', 'noopener');
     },
     async share(content: ShareContent) {
-      if (typeof navigator.share === 'function') await navigator.share(content);
+      if (typeof navigator.share !== 'function') throw new Error('This browser cannot share');
+      if (typeof navigator.canShare === 'function' && !navigator.canShare(content)) {
+        throw new Error('This browser cannot share this content');
+      }
+      await navigator.share(content);
     },
     composeEmail(draft) {
       window.location.href = mailtoAddress(draft);

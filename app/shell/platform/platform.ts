@@ -21,6 +21,7 @@ export interface ShareContent {
   title?: string;
   text?: string;
   url?: string;
+  files?: File[];
 }
 
 export interface EmailDraft {
