@@ -12,6 +12,8 @@ export default defineConfig({
           include: ['app/**/*.test.ts'],
           environment: 'happy-dom',
           restoreMocks: true,
+          // Dates must not depend on the phone's zone: tests run far from Brasília.
+          env: { TZ: 'Asia/Tokyo' },
         },
       },
       {

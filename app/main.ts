@@ -1,6 +1,7 @@
 import './styles/base.css';
 import './styles/grid.css';
 import './styles/app.css';
+import './styles/icons.css';
 import 'virtual:zelko-client.css';
 import './shell/shellOps';
 import { app } from './shell/startup';
