@@ -1,7 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './tests/e2e/chromium.ts';
-
-const port = Number(process.env['E2E_PORT'] ?? 4319);
+import { producerPort, venuePort as port } from './tests/e2e/ports.ts';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -37,12 +36,32 @@ export default defineConfig({
     { name: 'desktop', use: { ...devices['Desktop Chrome'] } },
     { name: 'android', use: { ...devices['Pixel 7'] } },
   ],
-  webServer: {
-    // The reference backend on a fresh seeded database, serving the production build.
-    command: 'node_modules/.bin/tsx server/main.ts',
-    env: { PORT: String(port), ZELKO_FRESH: '1', ZELKO_DB: '.reports/e2e.db', ZELKO_DIST: 'dist' },
-    url: `http://127.0.0.1:${port}/server/modules/1?version=2`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  // The reference backend on a fresh seeded database, serving the production build: one for
+  // the demo venue and one for the demo producer.
+  webServer: [
+    {
+      command: 'node_modules/.bin/tsx server/main.ts',
+      env: {
+        PORT: String(port),
+        ZELKO_FRESH: '1',
+        ZELKO_DB: '.reports/e2e.db',
+        ZELKO_DIST: 'dist',
+      },
+      url: `http://127.0.0.1:${port}/server/modules/1?version=2`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'node_modules/.bin/tsx server/main.ts',
+      env: {
+        PORT: String(producerPort),
+        ZELKO_FRESH: '1',
+        ZELKO_DB: '.reports/e2e-producer.db',
+        ZELKO_DIST: 'dist-producer',
+      },
+      url: `http://127.0.0.1:${producerPort}/server/modules/2?version=2`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

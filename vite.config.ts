@@ -16,7 +16,7 @@ export default defineConfig({
   plugins: [zelkoClient(clientFile), appPictures(resolve('app/img')), startupSize()],
   server: { proxy: { '/server': backend, '/standins': backend } },
   build: {
-    outDir: '../dist',
+    outDir: resolve(process.env['ZELKO_OUT'] ?? 'dist'),
     emptyOutDir: true,
     target: 'es2020',
   },

@@ -149,6 +149,39 @@ function icon(color: Rgb, mark: Shape): Buffer {
   return png(size, size, rgba);
 }
 
+/** A five-pointed star around (cx, cy), by the even-odd rule over its outline. */
+function star(cx: number, cy: number, outer: number, inner: number): Shape {
+  const points = Array.from({ length: 10 }, (_, i) => {
+    const angle = -Math.PI / 2 + (i * Math.PI) / 5;
+    const r = i % 2 === 0 ? outer : inner;
+    return [cx + r * Math.cos(angle), cy + r * Math.sin(angle)] as const;
+  });
+  return (x, y) => {
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i] ?? [0, 0];
+      const [xj, yj] = points[j] ?? [0, 0];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
+}
+
+/** The sponsored card's corner badge: a gold corner with a white star, drawn at twice its size. */
+function highlightBadge(): Buffer {
+  const size = 90;
+  const corner: Shape = (x, y) => x >= y;
+  const mark = star(64, 26, 17, 7);
+  const rgba = new Uint8Array(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const [r, g, b] = mix(hex('#f2b705'), [255, 255, 255], coverage(mark, x, y));
+      rgba.set([r, g, b, Math.round(coverage(corner, x, y) * 255)], (y * size + x) * 4);
+    }
+  }
+  return png(size, size, rgba);
+}
+
 /** GIF's variable-width LZW, packed into the 255-byte sub-blocks of an image's data. */
 function lzw(indices: Uint8Array, minCodeSize: number): Buffer {
   const clear = 1 << minCodeSize;
@@ -285,6 +318,7 @@ const outputs: [string, Buffer][] = [
   ['app/img/avatar-black.jpg', avatar(hex('#2b2d31'), hex('#5b5f67'))],
   ['app/img/loader.gif', loader(hex('#5f636b'), hex('#ffffff'))],
   ['app/img/loader-black.gif', loader(hex('#d6d8dc'), hex('#121212'))],
+  ['app/img/icon-highlight.png', highlightBadge()],
   ['app/client/icon.png', icon(hex('#e4572e'), crescent)],
   ['clients/demo-producer-icon.png', icon(hex('#3a7bd5'), equalizer)],
 ];

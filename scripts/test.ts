@@ -104,7 +104,18 @@ const unitOk = run(npx, [
 ]);
 tests('unit and backend tests', unitOk, vitestCounts());
 
-const built = check('production build', 'npm', ['run', 'build']);
+const built =
+  check('production build', 'npm', ['run', 'build']) &&
+  // The browser tests also try the app of a producer client.
+  check('production build of the demo producer', 'npm', [
+    'run',
+    'build',
+    '--',
+    '--client',
+    'clients/demo-producer.json',
+    '--out',
+    'dist-producer',
+  ]);
 
 console.log('\n== browser tests');
 const chromium = ensureChromium();

@@ -1,6 +1,6 @@
 /**
- * Page scripts are the modules of the feature folders, named after their page script. Each is
- * loaded on the first entry to one of its pages; `load` then runs on every entry.
+ * Page scripts are modules of the feature folders named after their page script, listed here by
+ * folder. Each is loaded on the first entry to one of its pages; `load` then runs on every entry.
  */
 
 export interface PageScript {
@@ -9,8 +9,13 @@ export interface PageScript {
 }
 
 const scripts = import.meta.glob<PageScript>([
-  '../{account,agenda,lists,tickets,staff,media,content}/*.ts',
-  '!**/*.test.ts',
+  '../account/{profile,edit-profile,history-actions}.ts',
+  '../agenda/{agenda,agendaTags,eventinside,eventLikeList}.ts',
+  '../lists/{eventInsideList,eventInsideListAdd,listPromotersDetails}.ts',
+  '../tickets/{tickets,ticketPaymentMethod,ticketPurchase,myCards,myCardsAdd,profileTickets,ticketEvent}.ts',
+  '../staff/{eventInsideParticipants,eventInsideCheckin,eventInsideRel}.ts',
+  '../media/{photoGallery,album,photoDetail,youtube}.ts',
+  '../content/{notifications,menu,menuinside,institutional,news,newsinside,facebook}.ts',
 ]);
 
 const byName = new Map<string, () => Promise<PageScript>>(

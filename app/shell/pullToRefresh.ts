@@ -91,7 +91,7 @@ export function pullToRefresh(area: HTMLElement, options: PullToRefreshOptions):
   area.before(indicator.element);
   area.classList.add('pull-to-refresh-area');
   const wrap = wrapContents(area);
-  if (isBrowser()) return area;
+  if (isBrowser()) return wrap;
 
   const correction = ROW_CORRECTION[options.hasTab === true ? 'tab' : (options.hasTab ?? 'none')];
   let tracking = false;
