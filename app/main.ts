@@ -4,6 +4,7 @@ import './styles/app.css';
 import './styles/icons.css';
 import 'virtual:zelko-client.css';
 import './shell/shellOps';
+import './account/session/session';
 import { app } from './shell/startup';
 
 app.initialize();

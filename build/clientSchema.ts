@@ -35,6 +35,8 @@ export const ClientConfigSchema = v.strictObject({
     postalSearchURL: address,
     makerURL: address,
     facebookAppId: v.string(),
+    /** Where a browser loads the Facebook JS SDK from (a phone shell brings its own client). */
+    facebookSdkURL: address,
     pushSenderId: v.string(),
     patchVerificationKey: v.string(),
     connectivityProbeURL: address,

@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { backendRoutes } from './routes/index';
+import { picturesStandin } from './standins/pictures';
 import { probeStandin } from './standins/probe';
 
 export interface AppOptions {
@@ -21,6 +22,7 @@ export function buildApp({ db, distDir, logger = false }: AppOptions): FastifyIn
   app.register(fastifyFormbody);
   app.register(backendRoutes, { prefix: '/server', db });
   app.register(probeStandin);
+  app.register(picturesStandin);
 
   if (distDir !== undefined) {
     app.register(fastifyStatic, {

@@ -23,3 +23,31 @@ export function formPost(url: string, fields: Record<string, string>): InjectOpt
     payload: new URLSearchParams(fields).toString(),
   };
 }
+
+/** The user answer fields a test reads. */
+export interface SignedIn {
+  id: number;
+  client_user_id: number;
+  authToken: string;
+}
+
+/** Signs a demo user in by password and returns the user answer. */
+export async function signIn(
+  app: FastifyInstance,
+  login: string,
+  password: string,
+  { client = '1', device = 'TEST-DEVICE' }: { client?: string; device?: string } = {},
+): Promise<SignedIn> {
+  const response = await app.inject(
+    formPost('/server/getuser', { client, device, login, password }),
+  );
+  const answer = response.json<Partial<SignedIn>>();
+  if (
+    answer.authToken === undefined ||
+    answer.id === undefined ||
+    answer.client_user_id === undefined
+  ) {
+    throw new Error(`${login} not signed in: ${response.body}`);
+  }
+  return { id: answer.id, client_user_id: answer.client_user_id, authToken: answer.authToken };
+}

@@ -5,6 +5,9 @@
 
 const FADE = 100;
 
+/** A close under way, cancelled when the tooltip opens again meanwhile. */
+const closing = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+
 function fade(tooltip: HTMLElement, shown: boolean): void {
   tooltip.style.transition = `opacity ${FADE}ms`;
   tooltip.style.opacity = shown ? '1' : '0';
@@ -12,6 +15,7 @@ function fade(tooltip: HTMLElement, shown: boolean): void {
 
 /** Shows the container's tooltip; closes it again after `time` ms when one is given. */
 function open(container: HTMLElement, message?: string, time?: number): void {
+  clearTimeout(closing.get(container));
   container.classList.add('error-field');
   const tooltip = container.querySelector<HTMLElement>('.tooltip');
   if (message !== undefined) {
@@ -29,9 +33,13 @@ function open(container: HTMLElement, message?: string, time?: number): void {
 function close(container: HTMLElement): void {
   const tooltip = container.querySelector<HTMLElement>('.tooltip');
   if (tooltip) fade(tooltip, false);
-  setTimeout(() => {
-    container.classList.remove('error-field');
-  }, FADE);
+  clearTimeout(closing.get(container));
+  closing.set(
+    container,
+    setTimeout(() => {
+      container.classList.remove('error-field');
+    }, FADE),
+  );
 }
 
 function containerOf(field: HTMLElement): HTMLElement {

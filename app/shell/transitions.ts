@@ -48,7 +48,7 @@ export function animateTransition(
   if (!stage.current) {
     stage.current = page;
     stage.first = page;
-    noAnimationStartApp(page, sense);
+    noAnimationStartApp(page);
     nav.loadingModules = false;
     return;
   }
@@ -61,9 +61,10 @@ export function animateTransition(
   nav.loadingModules = false;
 }
 
-export function noAnimationStartApp(page: string, sense: Sense): void {
+/** The first page of a run always starts, even when a reload kept a back route in the hash. */
+export function noAnimationStartApp(page: string): void {
   element(page)?.classList.add('centerP');
-  if (sense !== 'back') startAction(page);
+  startAction(page);
 }
 
 export function slideAnimation(sense: Sense, page: string): void {

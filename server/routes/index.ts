@@ -1,9 +1,62 @@
-import type { FastifyError, FastifyPluginCallback } from 'fastify';
+import type {
+  FastifyError,
+  FastifyPluginCallback,
+  FastifyRequest,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
+import { facebookStandin } from '../standins/facebook';
+import { accountRoutes } from './account';
+import { agendaRoutes } from './agenda';
 import { fatal } from './answers';
-import type { RouteDeps, RouteGroup } from './route';
+import { listRoutes } from './lists';
+import { readFields } from './fields';
+import type { NamedUser, ResolvedDeps, RouteDeps, RouteGroup } from './route';
+import { sessionStore } from './sessions';
 import { shellRoutes } from './shell';
+import { userStore } from './users';
 
-const groups: readonly RouteGroup[] = [shellRoutes];
+/** Every endpoint group; each route in them passes the user check below. */
+export const routeGroups: readonly RouteGroup[] = [
+  shellRoutes,
+  accountRoutes,
+  agendaRoutes,
+  listRoutes,
+];
+
+/** The ids a request gives for the user it acts for, wherever a handler might read them. */
+function namedIds(request: FastifyRequest, named: NamedUser): string[] {
+  const ids =
+    named.in === 'param'
+      ? [readFields(request.params).text(named.name)]
+      : [readFields(request.body).text(named.name), readFields(request.query).text(named.name)];
+  return ids.filter((id) => id !== '');
+}
+
+/**
+ * The one check that a request naming a user carries that user's session token. Without it the
+ * request is answered as for an unknown session and never reaches its handler.
+ */
+function userCheck(deps: ResolvedDeps): (named: NamedUser) => preHandlerAsyncHookHandler {
+  const sessions = sessionStore(deps.db);
+  const users = userStore(deps.db);
+  const accountOf = (id: string, kind: NamedUser['kind']): number | undefined => {
+    const whole = readFields({ id }).whole('id');
+    if (whole === undefined) return undefined;
+    return kind === 'user' ? whole : users.ownerOfClientUser(whole);
+  };
+  // An async hook that replies must return the reply, so that the handler is not run.
+  return (named) => async (request, reply) => {
+    const ids = namedIds(request, named);
+    if (ids.length === 0) return undefined;
+    const token =
+      readFields(request.body).text('authtoken') || readFields(request.query).text('authtoken');
+    const session = sessions.find(token);
+    if (session && ids.every((id) => accountOf(id, named.kind) === session.userId)) {
+      return undefined;
+    }
+    return named.refusal === 'status' ? reply.code(401).send(fatal) : reply.send(fatal);
+  };
+}
 
 /**
  * Every backend endpoint, registered under one prefix so that hooks added here guard them all.
@@ -18,8 +71,20 @@ export const backendRoutes: FastifyPluginCallback<RouteDeps> = (app, deps, done)
     return reply.code(status).send(fatal);
   });
 
-  for (const group of groups) {
-    for (const route of group(deps)) app.route(route);
+  let facebook = deps.facebook;
+  if (!facebook) {
+    // No Facebook was given: the local one, so that the whole sign-in runs on this machine.
+    const standin = facebookStandin();
+    app.register(standin.plugin, { prefix: '/standins/facebook' });
+    facebook = standin.graph;
+  }
+  const resolved: ResolvedDeps = { db: deps.db, facebook };
+  const checked = userCheck(resolved);
+
+  for (const group of routeGroups) {
+    for (const { user, ...route } of group(resolved)) {
+      app.route(user ? { ...route, preHandler: checked(user) } : route);
+    }
   }
 
   // A catch-all route rather than a not-found handler: the static files' wildcard would

@@ -1,23 +1,49 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
+import type { FacebookGraph } from '../standins/facebook';
 
 /** What every route group is built with. */
 export interface RouteDeps {
   db: Database;
+  /** Confirms Facebook access tokens; the local stand-in unless another one is given. */
+  facebook?: FacebookGraph;
+}
+
+/**
+ * Where a request names the user it acts for. `user` ids are accounts; `clientUser` ids are an
+ * account's id within one client. Routes whose answer carries no error flag refuse with HTTP 401.
+ */
+export interface NamedUser {
+  /** A form field (or query key), or a path segment of the route's url. */
+  in: 'field' | 'param';
+  name: string;
+  kind: 'user' | 'clientUser';
+  refusal: 'fatalerr' | 'status';
 }
 
 export interface Route {
   method: HTTPMethods | HTTPMethods[];
   /** Relative to the backend's `/server` prefix. */
   url: string;
+  /**
+   * Which part of the request names the user, or null when it names none. Required, so that no
+   * endpoint can leave its user unchecked by forgetting to say.
+   */
+  user: NamedUser | null;
   handler: (request: FastifyRequest, reply: FastifyReply) => unknown;
+}
+
+/** The route groups with what they need resolved. */
+export interface ResolvedDeps {
+  db: Database;
+  facebook: FacebookGraph;
 }
 
 /**
  * One subsystem's endpoints. Groups are declarations only: the backend plugin registers them,
  * so the checks that guard every endpoint live in that one place.
  */
-export type RouteGroup = (deps: RouteDeps) => readonly Route[];
+export type RouteGroup = (deps: ResolvedDeps) => readonly Route[];
 
 export function defineRoutes(group: RouteGroup): RouteGroup {
   return group;

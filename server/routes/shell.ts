@@ -27,6 +27,7 @@ export const shellRoutes = defineRoutes(({ db }) => {
       // The app asks with GET and `?version=2`; the version changes nothing in the answer.
       method: ['GET', 'POST'],
       url: '/modules/:client',
+      user: null,
       handler: (request, reply) => {
         const id = readFields(request.params).whole('client');
         const client = id === undefined ? undefined : findClient.get(id);
@@ -40,6 +41,7 @@ export const shellRoutes = defineRoutes(({ db }) => {
     {
       method: 'POST',
       url: '/appaccess',
+      user: null,
       handler: (request) => {
         const fields = readFields(request.body);
         const client = fields.whole('client');
@@ -51,6 +53,7 @@ export const shellRoutes = defineRoutes(({ db }) => {
     {
       method: 'POST',
       url: '/updatedevice',
+      user: null,
       handler: (request) => {
         const fields = readFields(request.body);
         const client = fields.whole('client');

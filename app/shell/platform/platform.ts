@@ -30,6 +30,27 @@ export interface EmailDraft {
   body: string;
 }
 
+/** What a successful Facebook sign-in hands back. */
+export interface FacebookLogin {
+  authResponse: { accessToken: string; userID: string };
+}
+
+/** A failure of the Facebook client, holding the client's own error object as it came. */
+export class FacebookError extends Error {
+  constructor(readonly detail: unknown) {
+    super('Facebook client failed');
+    this.name = 'FacebookError';
+  }
+}
+
+/** The phone's Facebook client; failures reject with a `FacebookError`. */
+export interface FacebookClient {
+  login(permissions: readonly string[]): Promise<FacebookLogin>;
+  /** One Graph query, e.g. `<id>/?fields=id,name`; resolves with its answer, unread. */
+  api(path: string, permissions: readonly string[]): Promise<unknown>;
+  logout(): Promise<void>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   /** The device's unique id, stable across launches. */
@@ -55,4 +76,5 @@ export interface Platform {
   openSystem(url: string): void;
   share(content: ShareContent): Promise<void>;
   composeEmail(draft: EmailDraft): void;
+  facebook: FacebookClient;
 }

@@ -1,0 +1,90 @@
+import { clientConfig } from '../../shell/config';
+import { deviceId } from '../../shell/device';
+import { zelkoRequest } from '../../shell/request';
+import { server } from '../../shell/server';
+import { getPlatform } from '../../shell/platform';
+import { FacebookError } from '../../shell/platform/platform';
+import { finishSignIn } from './signIn';
+
+/** The birthday is asked for, but neither read nor sent. */
+const SIGN_IN_PERMISSIONS = ['public_profile', 'email', 'user_birthday'];
+const GRAPH_PERMISSIONS = ['email', 'public_profile'];
+
+/** The error object as JSON text, as the alerts show it. */
+function errorText(error: unknown): string {
+  const detail =
+    error instanceof FacebookError
+      ? error.detail
+      : error instanceof Error
+        ? { message: error.message }
+        : error;
+  // Nothing, or a function, has no JSON form.
+  return detail === undefined || typeof detail === 'function'
+    ? String(detail)
+    : JSON.stringify(detail);
+}
+
+function alert(text: string): Promise<void> {
+  return getPlatform().systemAlert(text, clientConfig.clientName, 'OK');
+}
+
+function textOf(record: Record<string, unknown>, key: string): string {
+  const value = record[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function recordOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+/** Facebook's gender as the backend takes it; a gender Facebook does not state is not guessed. */
+function facebookGender(gender: string): string {
+  if (gender === 'male') return 'masculine';
+  if (gender === 'female') return 'feminine';
+  return '';
+}
+
+/** Goes on from a Facebook sign-in: reads the profile and signs in with it. */
+export async function fbLoginSuccess(result: unknown): Promise<void> {
+  const auth = recordOf(recordOf(result)['authResponse']);
+  const accessToken = textOf(auth, 'accessToken');
+  const userID = textOf(auth, 'userID');
+  let profile: Record<string, unknown>;
+  try {
+    profile = recordOf(
+      await getPlatform().facebook.api(`${userID}/?fields=id,name,email,gender`, GRAPH_PERMISSIONS),
+    );
+  } catch (error) {
+    await alert(`Failed: ${errorText(error)}`);
+    return;
+  }
+  const request = zelkoRequest('getuser', [
+    ['client', clientConfig.clientId],
+    ['device', deviceId()],
+    ['name', textOf(profile, 'name')],
+    // Empty when the person did not grant the e-mail.
+    ['email', textOf(profile, 'email')],
+    ['gender', facebookGender(textOf(profile, 'gender'))],
+    ['facebook_id', textOf(profile, 'id')],
+    ['facebook_access_token', accessToken],
+  ]);
+  await server(
+    request,
+    (answer) => {
+      finishSignIn(answer);
+    },
+    'modal',
+  );
+}
+
+/** "Entrar pelo Facebook" and "Criar usando Facebook". */
+export async function fbLoginPlugin(): Promise<void> {
+  let result: unknown;
+  try {
+    result = await getPlatform().facebook.login(SIGN_IN_PERMISSIONS);
+  } catch (error) {
+    await alert(`Error: ${errorText(error)}`);
+    return;
+  }
+  await fbLoginSuccess(result);
+}

@@ -1,0 +1,92 @@
+import { clientConfig } from '../../shell/config';
+import { deviceId } from '../../shell/device';
+import { modalHide } from '../../shell/dialogs';
+import { openInputError } from '../../shell/inputErrors';
+import { openUrl } from '../../shell/openUrl';
+import { registerOps, runOpIfPresent } from '../../shell/ops';
+import { zelkoRequest } from '../../shell/request';
+import { server } from '../../shell/server';
+import {
+  emptyFields,
+  fieldBox,
+  hideTooltipNow,
+  isBusy,
+  modalControl,
+  modalInput,
+  setBusy,
+} from './modalForm';
+import { finishSignIn } from './signIn';
+import { answerFlags } from '../user';
+
+/** The modal `login`'s fields, in the dialog shown. */
+function loginForm() {
+  return {
+    login: modalInput('loginLogin'),
+    password: modalInput('loginPassword'),
+    submit: modalControl('loginSubmit'),
+  };
+}
+
+export function loginResetLogin(): void {
+  const { login, password } = loginForm();
+  emptyFields(login, password);
+}
+
+export function loginResetLoginErr(): void {
+  const { login, password } = loginForm();
+  hideTooltipNow(login);
+  hideTooltipNow(password);
+}
+
+export function loginCloseLogin(): void {
+  modalHide();
+  loginResetLoginErr();
+  loginResetLogin();
+}
+
+/** Password sign-in with the e-mail or username and the password as typed; settles when done. */
+export function loginLogin(): Promise<void> {
+  const { login, password, submit } = loginForm();
+  if (!login || !password || !submit || isBusy(submit)) return Promise.resolve();
+  setBusy(submit, true);
+  loginResetLoginErr();
+  const request = zelkoRequest('getuser', [
+    ['client', clientConfig.clientId],
+    ['device', deviceId()],
+    ['login', login.value],
+    ['password', password.value],
+  ]);
+  return server(
+    request,
+    (answer) => {
+      const flags = answerFlags(answer);
+      if (flags.loginerr || flags.emailerr) openInputError(fieldBox(login));
+      if (flags.passworderr) {
+        openInputError(fieldBox(password));
+        password.value = '';
+        password.focus();
+      }
+      if (flags.loginerr || flags.emailerr || flags.passworderr) return;
+      emptyFields(login, password);
+      if (!finishSignIn(answer)) return;
+      runOpIfPresent('agendaRefresh');
+    },
+    'modal',
+  ).finally(() => {
+    setBusy(submit, false);
+  });
+}
+
+registerOps({
+  loginLogin,
+  loginCloseLogin,
+  loginResetLogin,
+  loginResetLoginErr,
+  // The maker's terms and privacy pages, from the build's settings.
+  loginOpenTerms: () => {
+    openUrl(clientConfig.settings.termsURL);
+  },
+  loginOpenPrivacy: () => {
+    openUrl(clientConfig.settings.privacyURL);
+  },
+});

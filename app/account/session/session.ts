@@ -1,0 +1,139 @@
+import '../../styles/account.css';
+import { registerFlag } from '../../shell/bindings';
+import { clientConfig } from '../../shell/config';
+import { deviceId, isAndroid, isIos } from '../../shell/device';
+import { zelkoNavigate } from '../../shell/navigation';
+import { registerOps, runOpIfPresent } from '../../shell/ops';
+import { configs } from '../../shell/pages';
+import { getPlatform } from '../../shell/platform';
+import { withField, zelkoRequest } from '../../shell/request';
+import { requestDecorators, server } from '../../shell/server';
+import { hideAsideAvatar, showSignedOutAside } from './aside';
+import { hideBadge, notificationBackgroundStop } from './badge';
+import './dateField';
+import './login';
+import { AUTH_TOKEN_KEY, jsonLogin, storeSession, USER_ID_KEY } from './signIn';
+import { answerFlags, hasAnyError, hasUser, user } from '../user';
+
+/**
+ * Restores the stored session; the continuation runs exactly once whatever happens, and a
+ * session that cannot be restored leaves the stored values for the next start.
+ */
+export function loginLoadSession(next: () => void): void {
+  const storage = getPlatform().storage;
+  const userId = storage.getItem(USER_ID_KEY) ?? '';
+  const token = storage.getItem(AUTH_TOKEN_KEY) ?? '';
+  let done = false;
+  const finish = (): void => {
+    if (done) return;
+    done = true;
+    next();
+  };
+  if (userId === '' || token === '') {
+    finish();
+    return;
+  }
+  const request = zelkoRequest('getuser', [
+    ['client', clientConfig.clientId],
+    ['device', deviceId()],
+    ['authtoken', token],
+    ['user_id', userId],
+  ]);
+  server(request, (answer) => {
+    if (hasAnyError(answerFlags(answer)) || !hasUser(answer)) return;
+    jsonLogin(answer);
+    storeSession();
+    runOpIfPresent('verifyPush');
+  }).then(finish, finish);
+}
+
+/** Sign-out: the side menu and the stored session at once, the rest when the backend answers. */
+export function loginLogout(): Promise<void> {
+  showSignedOutAside();
+  const storage = getPlatform().storage;
+  storage.removeItem(USER_ID_KEY);
+  storage.removeItem(AUTH_TOKEN_KEY);
+  if (isIos() || isAndroid()) {
+    getPlatform()
+      .facebook.logout()
+      .catch((error: unknown) => {
+        console.warn('Facebook sign-out failed', error);
+      });
+  }
+  const request = zelkoRequest('logout', [
+    ['device', deviceId()],
+    ['client_id', clientConfig.clientId],
+  ]);
+  return server(
+    request,
+    () => {
+      zelkoNavigate(`#${configs.getDefaultPage()}#slide#back`);
+      notificationBackgroundStop();
+      Object.assign(user, {
+        uLogged: false,
+        uUserId: null,
+        uClientUserId: null,
+        uEditParticipant: false,
+      });
+      hideBadge();
+      hideAsideAvatar();
+      runOpIfPresent('agendaRefresh');
+    },
+    'modal',
+  );
+}
+
+// Requests that name the signed-in user prove it with the user's token; one set by the caller
+// (the session restore's stored one) is kept.
+requestDecorators.push((request) =>
+  user.uLogged && user.uAuthToken !== ''
+    ? withField(request, 'authtoken', user.uAuthToken)
+    : request,
+);
+
+registerFlag('requireLogin', (value) => {
+  user.requireLogin = value === true;
+});
+
+// Account creation, recovery and Facebook are rare: their code loads when first used.
+const createUser = () => import('./createUser');
+const recover = () => import('./recover');
+const fbLogin = () => import('./fbLogin');
+
+registerOps({
+  loginLoadSession: (next: unknown) => {
+    loginLoadSession(typeof next === 'function' ? (next as () => void) : () => undefined);
+  },
+  loginLogout,
+  loginCreateUser: () => createUser().then((module) => module.loginCreateUser()),
+  loginCloseCreateUser: () =>
+    createUser().then((module) => {
+      module.loginCloseCreateUser();
+    }),
+  loginResetCreateUser: () =>
+    createUser().then((module) => {
+      module.loginResetCreateUser();
+    }),
+  loginResetCreateUserErr: () =>
+    createUser().then((module) => {
+      module.loginResetCreateUserErr();
+    }),
+  recoverRecover: (button: unknown) =>
+    recover().then((module) =>
+      button instanceof HTMLElement ? module.recoverRecover(button) : undefined,
+    ),
+  recoverReset: () =>
+    recover().then((module) => {
+      module.recoverReset();
+    }),
+  recoverResetErr: () =>
+    recover().then((module) => {
+      module.recoverResetErr();
+    }),
+  recoverConfirmationReset: () =>
+    recover().then((module) => {
+      module.recoverConfirmationReset();
+    }),
+  fbLoginPlugin: () => fbLogin().then((module) => module.fbLoginPlugin()),
+  fbLoginSuccess: (result: unknown) => fbLogin().then((module) => module.fbLoginSuccess(result)),
+});

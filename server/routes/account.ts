@@ -1,0 +1,230 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { fatal, success } from './answers';
+import { readFields, type Fields } from './fields';
+import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
+import { defineRoutes } from './route';
+import { sessionStore } from './sessions';
+import { userAnswer, userStore, type UserRow } from './users';
+
+const RECOVERY_MINUTES = 60;
+
+/** Loose on purpose: the app checks the address first, this keeps obvious junk out. */
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A birthday as the date input gives it, or '' for anything that is not a real date. */
+function birthdayOf(text: string): string {
+  const parts = DATE.exec(text);
+  if (!parts) return '';
+  const date = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(text) ? text : '';
+}
+
+/** The app sends "masculine" or "feminine"; anything else is not stated. */
+function genderOf(text: string): '' | '1' | '2' {
+  if (text === 'masculine') return '1';
+  if (text === 'feminine') return '2';
+  return '';
+}
+
+function recoveryMail(name: string, token: string): { subject: string; body: string } {
+  return {
+    subject: 'Recuperação de senha',
+    body: [
+      `Olá, ${name}!`,
+      '',
+      'Recebemos um pedido para mudar a senha da sua conta. Use este código para criar a nova senha:',
+      '',
+      token,
+      '',
+      `O código vale por ${RECOVERY_MINUTES} minutos e só pode ser usado uma vez. Se você não fez o pedido, ignore este e-mail.`,
+    ].join('\n'),
+  };
+}
+
+/** Sign-in in its three forms, sign-out, account creation, password recovery, the unread count. */
+export const accountRoutes = defineRoutes(({ db, facebook }) => {
+  const users = userStore(db);
+  const sessions = sessionStore(db);
+  const findClient = db.prepare<[number], { id: number }>('SELECT id FROM clients WHERE id = ?');
+  const saveRecovery = db.prepare<[number, Buffer, number]>(
+    `INSERT INTO password_recoveries (user_id, token_hash, expires_at)
+     VALUES (?, ?, datetime('now', '+' || ? || ' minutes'))`,
+  );
+  const queueMail = db.prepare<[string, string, string]>(
+    'INSERT INTO mail_outbox (to_address, subject, body) VALUES (?, ?, ?)',
+  );
+  const countUnread = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM notifications WHERE client_user_id = ? AND read_at IS NULL',
+  );
+
+  const knownClient = (id: number | undefined): id is number =>
+    id !== undefined && findClient.get(id) !== undefined;
+
+  /** Signs the account in on this client and device: its link, a new session, its answer. */
+  function signIn(user: UserRow, client: number, device: string) {
+    const link = users.linkTo(client, user.id);
+    return userAnswer(user, link, sessions.open(user.id, client, device));
+  }
+
+  /** A stored session, valid only for the user, client and device it was opened for. */
+  function restore(fields: Fields, client: number, device: string) {
+    const token = fields.text('authtoken');
+    const session = sessions.find(token);
+    const user = session && users.byId(session.userId);
+    if (
+      !session ||
+      !user ||
+      session.userId !== fields.whole('user_id') ||
+      session.clientId !== client ||
+      session.device !== device
+    ) {
+      return fatal;
+    }
+    return userAnswer(user, users.linkTo(client, user.id), token);
+  }
+
+  async function passwordSignIn(fields: Fields, client: number, device: string) {
+    const login = fields.text('login').trim();
+    const user = login === '' ? undefined : users.byLogin(login);
+    if (!user)
+      return login.includes('@') && !login.startsWith('@') ? { emailerr: 1 } : { loginerr: 1 };
+    const matches =
+      user.password_hash !== null &&
+      (await verifyPassword(fields.text('password'), user.password_hash));
+    return matches ? signIn(user, client, device) : { passworderr: 1 };
+  }
+
+  /**
+   * The app's Facebook fields are only a claim: the access token is asked of Facebook, and the
+   * id and e-mail used are the ones Facebook gives for it.
+   */
+  function facebookSignIn(fields: Fields, client: number, device: string) {
+    const profile = facebook.me(fields.text('facebook_access_token'));
+    if (!profile || profile.id !== fields.text('facebook_id')) return fatal;
+    return db.transaction(() => {
+      let user = users.byFacebookId(profile.id);
+      if (!user && profile.email !== '') {
+        const byEmail = users.byEmail(profile.email);
+        // An e-mail already tied to another Facebook account is not taken over.
+        if (byEmail?.facebook_id) return fatal;
+        if (byEmail) {
+          users.setFacebookId(byEmail.id, profile.id);
+          user = { ...byEmail, facebook_id: profile.id };
+        }
+      }
+      user ??= users.create({
+        name: profile.name,
+        email: profile.email === '' ? null : profile.email,
+        passwordHash: null,
+        facebookId: profile.id,
+        gender: genderOf(fields.text('gender')),
+        birthday: '',
+      });
+      return signIn(user, client, device);
+    })();
+  }
+
+  async function createUser(fields: Fields, client: number, device: string) {
+    const name = fields.text('name').trim();
+    const email = fields.text('email').trim();
+    const password = fields.text('password');
+    const flags = {
+      ...(name === '' || name.length > 120 ? { loginerr: 1 } : {}),
+      ...(EMAIL.test(email) && email.length <= 254 ? {} : { emailerr: 1 }),
+      ...(password.length < MIN_PASSWORD_LENGTH ? { passworderr: 1 } : {}),
+    };
+    const known = flags.emailerr === undefined ? users.byEmail(email) : undefined;
+    if (known && !users.isLinked(client, known.id)) {
+      // The shared account system knows the e-mail from another client's app.
+      const other = users.otherClientName(known.id, client);
+      if (other !== undefined) return { clientEnroll: other };
+    }
+    if (known) return { ...flags, emailerr: 1, clientEnroll: '0' };
+    if (Object.keys(flags).length > 0) return { ...flags, clientEnroll: '0' };
+
+    const passwordHash = await hashPassword(password);
+    // Checked again after the wait: another request may have taken the e-mail meanwhile.
+    return db.transaction(() => {
+      if (users.byEmail(email)) return { emailerr: 1, clientEnroll: '0' };
+      const user = users.create({
+        name,
+        email,
+        passwordHash,
+        facebookId: null,
+        gender: '',
+        birthday: birthdayOf(fields.text('birthday')),
+      });
+      return { ...signIn(user, client, device), clientEnroll: '0' };
+    })();
+  }
+
+  return [
+    {
+      method: 'POST',
+      url: '/getuser',
+      user: { in: 'field', name: 'user_id', kind: 'user', refusal: 'fatalerr' },
+      handler: async (request) => {
+        const fields = readFields(request.body);
+        const client = fields.whole('client');
+        const device = fields.text('device');
+        if (!knownClient(client) || device === '') return fatal;
+        if (fields.text('user_id') !== '') return restore(fields, client, device);
+        if (fields.text('facebook_id') !== '') return facebookSignIn(fields, client, device);
+        return passwordSignIn(fields, client, device);
+      },
+    },
+    {
+      // Ends only the session whose token comes with it: a device id alone is no proof.
+      method: 'POST',
+      url: '/logout',
+      user: null,
+      handler: (request) => {
+        const fields = readFields(request.body);
+        sessions.end(fields.text('authtoken'), fields.whole('client_id'), fields.text('device'));
+        return success;
+      },
+    },
+    {
+      method: 'POST',
+      url: '/createuser',
+      user: null,
+      handler: async (request) => {
+        const fields = readFields(request.body);
+        const client = fields.whole('client');
+        const device = fields.text('device');
+        if (!knownClient(client) || device === '') return fatal;
+        return createUser(fields, client, device);
+      },
+    },
+    {
+      // Only a hash of the one-time token is kept; the token itself travels in the queued mail.
+      method: 'POST',
+      url: '/appemailrecover',
+      user: null,
+      handler: (request) => {
+        const email = readFields(request.body).text('email').trim();
+        const user = email === '' ? undefined : users.byEmail(email);
+        if (!user?.email) return { emailerr: 1 };
+        const token = randomBytes(32).toString('base64url');
+        const mail = recoveryMail(user.name, token);
+        db.transaction(() => {
+          saveRecovery.run(user.id, createHash('sha256').update(token).digest(), RECOVERY_MINUTES);
+          queueMail.run(user.email ?? '', mail.subject, mail.body);
+        })();
+        return { ...success, emailerr: 0 };
+      },
+    },
+    {
+      method: 'POST',
+      url: '/count_not_read_notifications',
+      user: { in: 'field', name: 'company_user_id', kind: 'clientUser', refusal: 'status' },
+      handler: (request, reply) => {
+        const clientUser = readFields(request.body).whole('company_user_id');
+        if (clientUser === undefined) return reply.code(400).send(fatal);
+        // A bare JSON number, as the app reads it.
+        return reply.type('application/json').send(String(countUnread.get(clientUser)?.n ?? 0));
+      },
+    },
+  ];
+});

@@ -1,0 +1,490 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formPost, seededApp, signIn } from '../testing';
+import { storedTime } from './agenda';
+
+let app: FastifyInstance;
+let db: Database;
+
+beforeEach(() => {
+  ({ app, db } = seededApp());
+});
+afterEach(async () => {
+  await app.close();
+});
+
+interface Entry {
+  event_id: number;
+  event_title: string;
+  event_date: string;
+  starting_hour: string;
+  finishing_hour: string;
+  avatar: string;
+  subscribers: number;
+  income: number;
+  likes: number;
+  photos_qtd: number;
+  liked: boolean;
+  location?: { name: string; address: string; phone: string; avatar: string };
+}
+interface Agenda {
+  agenda: Entry[];
+  ads: Entry[];
+}
+
+const asked = { user_id: '', version: '3', type: 'actual', max: '30', page: '1' };
+
+async function agenda(fields: Record<string, string> = {}, client = '1'): Promise<Agenda> {
+  // The app's own form: an empty client folder doubles the slash.
+  const response = await app.inject(formPost(`/server//agenda/${client}`, { ...asked, ...fields }));
+  expect(response.statusCode).toBe(200);
+  return response.json();
+}
+
+const titles = (entries: readonly Entry[]) => entries.map((entry) => entry.event_title);
+
+/** A moment some hours from now, as the database keeps it. */
+const inHours = (hours: number) => storedTime(new Date(Date.now() + hours * 3_600_000));
+
+/** A client of the tests' own, so that its events are exactly the ones a test adds. */
+const TEST_CLIENT = 3;
+
+interface TestEvent {
+  title: string;
+  startsAt: string;
+  endsAt?: string | null;
+  category?: string;
+  avatar?: string | null;
+  sponsored?: boolean;
+  ticketLink?: string;
+  client?: number;
+}
+
+function addEvent(event: TestEvent): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO events (client_id, title, starts_at, ends_at, category, avatar, sponsored,
+           ticket_link) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        event.client ?? TEST_CLIENT,
+        event.title,
+        event.startsAt,
+        event.endsAt === undefined ? null : event.endsAt,
+        event.category ?? '',
+        event.avatar === undefined ? '/standins/pictures/event-1.jpg' : event.avatar,
+        event.sponsored ? 1 : 0,
+        event.ticketLink ?? '',
+      ).lastInsertRowid,
+  );
+}
+
+function addTicketType(eventId: number, priceCents = 5000): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO ticket_types (event_id, position, name, price_cents, fee_cents)
+         VALUES (?, (SELECT COUNT(*) FROM ticket_types WHERE event_id = ?), 'Pista', ?, 500)`,
+      )
+      .run(eventId, eventId, priceCents).lastInsertRowid,
+  );
+}
+
+function addList(eventId: number): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO guest_lists (event_id, position, name)
+         VALUES (?, (SELECT COUNT(*) FROM guest_lists WHERE event_id = ?), 'Lista Amiga')`,
+      )
+      .run(eventId, eventId).lastInsertRowid,
+  );
+}
+
+const userId = (username: string): number =>
+  db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?').get(username)
+    ?.id ?? 0;
+
+beforeEach(() => {
+  db.prepare("INSERT INTO clients (id, name, type) VALUES (?, 'Clube Teste', 'place')").run(
+    TEST_CLIENT,
+  );
+});
+
+describe('the agenda', () => {
+  it('hands out all upcoming demo events page by page, one more than asked while more follow', async () => {
+    const seen: Entry[] = [];
+    let page = 1;
+    let answer = await agenda({ page: String(page) });
+    expect(answer.agenda).toHaveLength(31);
+    while (answer.agenda.length === 31) {
+      const next = await agenda({ page: String(page + 1) });
+      // The extra entry only announces the next page, which starts with it.
+      expect(next.agenda[0]).toEqual(answer.agenda[30]);
+      seen.push(...answer.agenda.slice(0, 30));
+      answer = next;
+      page++;
+    }
+    seen.push(...answer.agenda);
+
+    const upcoming = db
+      .prepare<[string], { n: number }>(
+        'SELECT COUNT(*) AS n FROM events WHERE client_id = 1 AND over_at > ?',
+      )
+      .get(inHours(0));
+    expect(seen.length).toBe(upcoming?.n);
+    expect(seen.length).toBeGreaterThanOrEqual(70);
+    expect(new Set(seen.map((entry) => entry.event_id)).size).toBe(seen.length);
+    const starts = seen.map((entry) => entry.starting_hour);
+    expect(starts).toEqual([...starts].sort());
+
+    const past = await agenda({ type: 'old', max: '100' });
+    expect(past.agenda.length).toBeGreaterThanOrEqual(40);
+  });
+
+  it('gives each entry every field of an agenda card', async () => {
+    const [entry] = (await agenda()).agenda;
+    const kinds = Object.entries(entry ?? {}).map(([key, value]) => [key, typeof value]);
+    expect(Object.fromEntries(kinds)).toEqual({
+      event_id: 'number',
+      event_title: 'string',
+      event_date: 'string',
+      starting_hour: 'string',
+      finishing_hour: 'string',
+      avatar: 'string',
+      subscribers: 'number',
+      income: 'number',
+      likes: 'number',
+      photos_qtd: 'number',
+      liked: 'boolean',
+    });
+    expect(entry?.event_date).toMatch(/^[A-ZÁ][a-zçá-]+, \d{1,2} de [A-Z][a-zç]+$/);
+    // The first demo event is going on now, so it has both hours.
+    expect(entry?.starting_hour).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+    expect(entry?.finishing_hour).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+  });
+
+  describe('tabs', () => {
+    beforeEach(() => {
+      addEvent({ title: 'Acontecendo agora', startsAt: inHours(-2), endsAt: inHours(2) });
+      addEvent({ title: 'Sem hora de acabar, começou há uma hora', startsAt: inHours(-1) });
+      addEvent({ title: 'Sem hora de acabar, começou há sete horas', startsAt: inHours(-7) });
+      const yesterday = addEvent({
+        title: 'Terminou ontem',
+        startsAt: inHours(-30),
+        endsAt: inHours(-25),
+      });
+      addTicketType(yesterday);
+      addList(yesterday);
+      addTicketType(addEvent({ title: 'Amanhã, com ingressos', startsAt: inHours(24) }));
+      addEvent({
+        title: 'Ingressos vendidos fora',
+        startsAt: inHours(48),
+        ticketLink: 'https://zelko.example/ingressos/1',
+      });
+      addList(addEvent({ title: 'Com lista', startsAt: inHours(50), endsAt: inHours(55) }));
+      addEvent({ title: 'Semana que vem', startsAt: inHours(170) });
+    });
+
+    it.each([
+      [
+        'actual',
+        [
+          'Acontecendo agora',
+          'Sem hora de acabar, começou há uma hora',
+          'Amanhã, com ingressos',
+          'Ingressos vendidos fora',
+          'Com lista',
+          'Semana que vem',
+        ],
+      ],
+      ['old', ['Sem hora de acabar, começou há sete horas', 'Terminou ontem']],
+      ['ticket', ['Amanhã, com ingressos', 'Ingressos vendidos fora']],
+      ['list', ['Com lista']],
+    ])('"%s" shows %j', async (type, expected) => {
+      expect(titles((await agenda({ type }, String(TEST_CLIENT))).agenda)).toEqual(expected);
+    });
+  });
+
+  describe('filters', () => {
+    beforeEach(() => {
+      // 23:30 on Saturday 9 May in Brasília, already the 10th in UTC.
+      addEvent({
+        title: 'Sábado tarde da noite',
+        startsAt: '2099-05-10T02:30:00',
+        category: '#rock',
+      });
+      // Midnight in Brasília: Sunday.
+      addEvent({
+        title: 'Domingo à meia-noite',
+        startsAt: '2099-05-10T03:00:00',
+        endsAt: '2099-05-10T08:00:00',
+        category: '#samba',
+      });
+      addEvent({ title: 'Sábado à tarde', startsAt: '2099-05-09T19:00:00', category: '#samba' });
+      addEvent({ title: 'Rock passado', startsAt: '2020-05-09T23:00:00', category: '#rock' });
+    });
+
+    it.each([
+      [{ dateFilter: '2099-05-09' }, ['Sábado à tarde', 'Sábado tarde da noite']],
+      [{ dateFilter: '2099-05-10' }, ['Domingo à meia-noite']],
+      [{ dateFilter: '2099-05-11' }, []],
+      [{ hashtag: '#samba' }, ['Sábado à tarde', 'Domingo à meia-noite']],
+      [{ hashtag: 'samba' }, []],
+      [{ hashtag: '#rock', type: 'old' }, ['Rock passado']],
+      [{ hashtag: '#samba', dateFilter: '2099-05-09' }, ['Sábado à tarde']],
+    ])('%j shows %j', async (filter, expected) => {
+      expect(titles((await agenda(filter, String(TEST_CLIENT))).agenda)).toEqual(expected);
+    });
+
+    it('writes dates and hours on Brasília clocks', async () => {
+      const entries = (await agenda({}, String(TEST_CLIENT))).agenda;
+      expect(
+        entries.map(({ event_date, starting_hour, finishing_hour }) => [
+          event_date,
+          starting_hour,
+          finishing_hour,
+        ]),
+      ).toEqual([
+        ['Sábado, 9 de Maio', '2099-05-09T16:00:00', ''],
+        ['Sábado, 9 de Maio', '2099-05-09T23:30:00', ''],
+        ['Domingo, 10 de Maio', '2099-05-10T00:00:00', '2099-05-10T05:00:00'],
+      ]);
+    });
+  });
+
+  it('counts people on lists and tickets sold, income, likes and photos', async () => {
+    const event = addEvent({ title: 'Contada', startsAt: inHours(24), avatar: null });
+    const [first, second] = [addList(event), addList(event)];
+    const addEntry = db.prepare('INSERT INTO list_entries (list_id, name) VALUES (?, ?)');
+    addEntry.run(first, 'Marina');
+    addEntry.run(second, 'Rafael');
+    const pista = addTicketType(event);
+    const buy = (status: number, prices: number[]) => {
+      const purchase = db
+        .prepare(
+          `INSERT INTO ticket_purchases (event_id, buyer_name, status_id, payment_method)
+           VALUES (?, 'Juliana', ?, 'card')`,
+        )
+        .run(event, status).lastInsertRowid;
+      prices.forEach((price, i) => {
+        db.prepare(
+          `INSERT INTO purchase_tickets (purchase_id, ticket_type_id, price_cents, fee_cents,
+             voucher_code) VALUES (?, ?, ?, 500, ?)`,
+        ).run(purchase, pista, price, `V-${String(purchase)}-${String(i)}`);
+      });
+    };
+    buy(3, [5000, 3050]);
+    buy(4, [1000]);
+    // Waiting for payment, and refused: no sale.
+    buy(1, [5000]);
+    buy(7, [5000]);
+    for (const user of ['ana.souza', 'bruno.lima', 'carla.dias']) {
+      db.prepare('INSERT INTO event_likes (event_id, user_id) VALUES (?, ?)').run(
+        event,
+        userId(user),
+      );
+    }
+    for (let position = 0; position < 4; position++) {
+      db.prepare(
+        `INSERT INTO photos (event_id, position, thumbnail, picture)
+         VALUES (?, ?, '/standins/pictures/photo-1.jpg', '/standins/pictures/photo-1.jpg')`,
+      ).run(event, position);
+    }
+
+    const [entry] = (await agenda({}, String(TEST_CLIENT))).agenda;
+    expect(entry).toMatchObject({
+      avatar: '',
+      subscribers: 5,
+      income: 90.5,
+      likes: 3,
+      photos_qtd: 4,
+    });
+  });
+
+  it('gives the place of events that have one', async () => {
+    const place = db
+      .prepare(
+        `INSERT INTO places (client_id, name, address, phone, avatar)
+         VALUES (?, 'Galpão', 'Rua A, 1', '(11) 3000-0000', '/standins/pictures/place-1.jpg')`,
+      )
+      .run(TEST_CLIENT).lastInsertRowid;
+    const event = addEvent({ title: 'No galpão', startsAt: inHours(24) });
+    db.prepare('UPDATE events SET place_id = ? WHERE id = ?').run(place, event);
+    addEvent({ title: 'Sem lugar', startsAt: inHours(25) });
+
+    const [withPlace, without] = (await agenda({}, String(TEST_CLIENT))).agenda;
+    expect(withPlace?.location).toEqual({
+      name: 'Galpão',
+      address: 'Rua A, 1',
+      phone: '(11) 3000-0000',
+      avatar: '/standins/pictures/place-1.jpg',
+    });
+    expect(without).not.toHaveProperty('location');
+  });
+
+  it('puts the sponsored events to come on every page and tab, unfiltered', async () => {
+    addEvent({ title: 'Patrocinado depois', startsAt: inHours(100), sponsored: true });
+    addEvent({ title: 'Patrocinado antes', startsAt: inHours(10), sponsored: true });
+    addEvent({ title: 'Patrocinado passado', startsAt: inHours(-30), sponsored: true });
+    addEvent({ title: 'Comum', startsAt: inHours(20), category: '#rock' });
+    const asks: Record<string, string>[] = [
+      {},
+      { page: '2' },
+      { type: 'old' },
+      { hashtag: '#rock' },
+    ];
+    for (const fields of asks) {
+      const answer = await agenda(fields, String(TEST_CLIENT));
+      expect(titles(answer.ads)).toEqual(['Patrocinado antes', 'Patrocinado depois']);
+    }
+  });
+
+  it('repeats a sponsored demo event among the first page of regular entries', async () => {
+    const { agenda: entries, ads } = await agenda();
+    const regular = new Set(entries.map((entry) => entry.event_id));
+    expect(ads.some((ad) => regular.has(ad.event_id))).toBe(true);
+  });
+
+  describe('for a signed-in user', () => {
+    let liked: number;
+    beforeEach(() => {
+      liked = addEvent({ title: 'Curtido', startsAt: inHours(24) });
+      addEvent({ title: 'Não curtido', startsAt: inHours(25) });
+      db.prepare('INSERT INTO event_likes (event_id, user_id) VALUES (?, ?)').run(
+        liked,
+        userId('ana.souza'),
+      );
+    });
+
+    it('tells which events the user likes, and none when signed out', async () => {
+      const ana = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024');
+      const signedIn = await agenda(
+        { user_id: String(ana.id), authtoken: ana.authToken },
+        String(TEST_CLIENT),
+      );
+      expect(signedIn.agenda.map((entry) => [entry.event_title, entry.liked])).toEqual([
+        ['Curtido', true],
+        ['Não curtido', false],
+      ]);
+      const signedOut = await agenda({ user_id: '' }, String(TEST_CLIENT));
+      expect(signedOut.agenda.map((entry) => entry.liked)).toEqual([false, false]);
+    });
+
+    it("is refused for another user's id", async () => {
+      const bruno = await signIn(app, 'bruno@zelko.example', 'aurora-bruno-2024');
+      const response = await app.inject(
+        formPost(`/server/agenda/${String(TEST_CLIENT)}`, {
+          ...asked,
+          user_id: String(userId('ana.souza')),
+          authtoken: bruno.authToken,
+        }),
+      );
+      expect(response.statusCode).toBe(401);
+      expect(response.json()).toEqual({ fatalerr: 1 });
+    });
+  });
+
+  it.each([
+    ['an unknown client', '9', {}, 404],
+    ['an unknown type', '1', { type: 'future' }, 400],
+    ['no page size', '1', { max: '' }, 400],
+    ['a page size of 0', '1', { max: '0' }, 400],
+    ['a page size above 100', '1', { max: '101' }, 400],
+    ['page 0', '1', { page: '0' }, 400],
+    ['a page beyond counting', '1', { page: '999999999999999' }, 400],
+    ['a day that does not exist', '1', { dateFilter: '2099-02-30' }, 400],
+    ['a day in another form', '1', { dateFilter: '09/05/2099' }, 400],
+  ])('refuses %s', async (_case, client, fields, status) => {
+    const response = await app.inject(
+      formPost(`/server/agenda/${client}`, { ...asked, ...fields }),
+    );
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ fatalerr: 1 });
+  });
+});
+
+describe('the version check', () => {
+  const check = async (version: string, deviceName: string): Promise<unknown> => {
+    const response = await app.inject(
+      formPost('/server//isactualversion/1', { version, deviceName }),
+    );
+    expect(response.statusCode).toBe(200);
+    return response.json();
+  };
+
+  it('asks no demo app to update', async () => {
+    expect(await check('1.0.0', 'android')).toBe(false);
+    expect(await check('1.0.0', 'ios')).toBe(false);
+  });
+
+  describe('once a newer Android version is published', () => {
+    beforeEach(() => {
+      db.prepare(
+        "INSERT INTO app_versions (client_id, device_name, version) VALUES (1, 'android', '1.0.10')",
+      ).run();
+    });
+
+    it.each([
+      ['1.0.0', 'android', true],
+      ['1.0.9', 'android', true],
+      ['1.0.10', 'android', false],
+      ['1.1', 'android', false],
+      ['1.0.0', 'ios', false],
+      ['', 'android', false],
+    ])('answers version %j on %s with %s', async (version, device, expected) => {
+      expect(await check(version, device)).toBe(expected);
+    });
+  });
+});
+
+describe('the store links', () => {
+  it("come from the client's record", async () => {
+    db.prepare(
+      "UPDATE clients SET appstore_link = 'https://a.example/app', googleplay_link = '' WHERE id = 1",
+    ).run();
+    const response = await app.inject(formPost('/server//getstorelinks/1', {}));
+    expect(response.json()).toEqual({
+      appstore_link: 'https://a.example/app',
+      googleplay_link: '',
+    });
+  });
+
+  it('are refused for an unknown client', async () => {
+    const response = await app.inject(formPost('/server//getstorelinks/9', {}));
+    expect(response.statusCode).toBe(404);
+  });
+});
+
+describe('the categories', () => {
+  const categories = async (client: number): Promise<Record<string, number>> =>
+    (await app.inject(formPost(`/server//getHashtags/${String(client)}`, {}))).json();
+
+  it('count the events to come, most first and then by name', async () => {
+    const add = (category: string, startsAt: string, times = 1) => {
+      for (let i = 0; i < times; i++) addEvent({ title: category, startsAt, category });
+    };
+    add('#samba', inHours(5), 2);
+    add('#rock', inHours(30), 2);
+    add('#ópera', inHours(40), 2);
+    add('#jazz', inHours(50), 3);
+    add('#jazz', inHours(-30), 2);
+    add('', inHours(60), 4);
+    addEvent({ title: 'Outro cliente', startsAt: inHours(5), category: '#rock', client: 1 });
+
+    const answer = await categories(TEST_CLIENT);
+    // Keys in display order: the order the app shows them in.
+    expect(Object.entries(answer)).toEqual([
+      ['#jazz', 3],
+      ['#ópera', 2],
+      ['#rock', 2],
+      ['#samba', 2],
+    ]);
+  });
+
+  it('are none for a client without events to come', async () => {
+    expect(await categories(TEST_CLIENT)).toEqual({});
+  });
+});

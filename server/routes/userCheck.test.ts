@@ -1,0 +1,103 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/database';
+import { facebookStandin } from '../standins/facebook';
+import { formPost, seededApp, signIn, type SignedIn } from '../testing';
+import { routeGroups } from './index';
+
+let app: FastifyInstance;
+let db: Database;
+let ana: SignedIn;
+let bruno: SignedIn;
+
+beforeEach(async () => {
+  ({ app, db } = seededApp());
+  ana = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024');
+  bruno = await signIn(app, 'bruno@zelko.example', 'aurora-bruno-2024');
+});
+afterEach(async () => {
+  await app.close();
+});
+
+interface NamingAna {
+  /** The address, where the route's own has a path segment to fill. */
+  path?: string;
+  fields: (user: SignedIn) => Record<string, string>;
+}
+
+/** For every route that names a user: a request that names Ana and is otherwise complete. */
+const namingAna: Record<string, NamingAna> = {
+  'POST /getuser': {
+    fields: (user) => ({ client: '1', device: 'TEST-DEVICE', user_id: String(user.id) }),
+  },
+  'POST /count_not_read_notifications': {
+    fields: (user) => ({ company_user_id: String(user.client_user_id) }),
+  },
+  'POST /agenda/:client': {
+    path: '/agenda/1',
+    fields: (user) => ({ user_id: String(user.id), type: 'actual', max: '30', page: '1' }),
+  },
+};
+
+/** The routes as declared; building them needs a database, not this test's one. */
+function declaredRoutes() {
+  const deps = { db: openDatabase(':memory:'), facebook: facebookStandin().graph };
+  return routeGroups.flatMap((group) => group(deps)).filter((route) => route.user !== null);
+}
+
+/** Every row of every table, to show that a refused request changed nothing. */
+function everything(): unknown {
+  const tables = db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_schema WHERE type = 'table'")
+    .all();
+  return tables.map(({ name }) => db.prepare(`SELECT * FROM "${name}"`).all());
+}
+
+describe('requests that name a user', () => {
+  it('are all in the table below, so that none goes untested', () => {
+    const names = declaredRoutes().flatMap((route) =>
+      [route.method].flat().map((method) => `${method} ${route.url}`),
+    );
+    expect(names.sort()).toEqual(Object.keys(namingAna).sort());
+  });
+
+  const routes = declaredRoutes().flatMap((route) =>
+    [route.method].flat().map((method) => ({ key: `${method} ${route.url}`, route })),
+  );
+  const tokens = [
+    ['no token', () => ''],
+    ["another user's token", () => bruno.authToken],
+    ['a forged token', () => `${ana.authToken.split('.')[0] ?? ''}.forged`],
+  ] as const;
+
+  describe.each(routes)('$key', ({ key, route }) => {
+    const url = `/server${namingAna[key]?.path ?? route.url}`;
+    const fields = namingAna[key]?.fields ?? ((): Record<string, string> => ({}));
+
+    it.each(tokens)('is refused with %s and changes nothing', async (_case, token) => {
+      const before = everything();
+      const response = await app.inject(formPost(url, { ...fields(ana), authtoken: token() }));
+      expect(response.statusCode).toBe(route.user?.refusal === 'status' ? 401 : 200);
+      expect(response.json()).toEqual({ fatalerr: 1 });
+      expect(everything()).toEqual(before);
+    });
+
+    it('is refused when the user is named again in the query', async () => {
+      const field = route.user?.name ?? '';
+      const named = fields(ana)[field] ?? '';
+      const response = await app.inject(
+        formPost(`${url}?${field}=${named}`, { ...fields(bruno), authtoken: bruno.authToken }),
+      );
+      expect(response.json()).toEqual({ fatalerr: 1 });
+    });
+
+    it("is served with the user's own token", async () => {
+      const response = await app.inject(
+        formPost(url, { ...fields(ana), authtoken: ana.authToken }),
+      );
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).not.toEqual({ fatalerr: 1 });
+    });
+  });
+});
