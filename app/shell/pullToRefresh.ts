@@ -84,6 +84,7 @@ function wrapContents(area: HTMLElement): HTMLElement {
  * Turns a scrollable list into one that refreshes when pulled down from the top: an indicator
  * behind the list, a wrapper that follows the finger at a damped pace, and the caller's refresh
  * run on a release far enough down. Only touch devices pull; elsewhere the markup is added alone.
+ * Returns the wrapper, where the list's content now goes.
  */
 export function pullToRefresh(area: HTMLElement, options: PullToRefreshOptions): HTMLElement {
   const indicator = buildIndicator(options);
@@ -205,5 +206,5 @@ export function pullToRefresh(area: HTMLElement, options: PullToRefreshOptions):
   };
   wrap.addEventListener('touchend', onEnd);
   wrap.addEventListener('touchcancel', onEnd);
-  return area;
+  return wrap;
 }

@@ -1,0 +1,358 @@
+import '../styles/agenda.css';
+import { getUserId } from '../account/user';
+import { clientConfig } from '../shell/config';
+import { isIos } from '../shell/device';
+import { byId, qs, qsa } from '../shell/dom';
+import { size } from '../shell/layout';
+import { menuDrag } from '../shell/menuDrag';
+import { startState } from '../shell/modules';
+import { zelkoNavigate } from '../shell/navigation';
+import { openUrl } from '../shell/openUrl';
+import { registerOps } from '../shell/ops';
+import { configs } from '../shell/pages';
+import { pullToRefresh, pullToRefreshState } from '../shell/pullToRefresh';
+import { zelkoRequest, type FieldValue, type ZelkoRequest } from '../shell/request';
+import { server, type LoadType } from '../shell/server';
+import { sideMenu } from '../shell/sideMenu';
+import { zelkoBind } from '../shell/touch';
+import { zelkoStartCTEvents } from '../shell/bindings';
+import { loadTemplate } from '../shell/templates';
+import { fromTemplate } from '../shell/dom';
+import { loadEventsAds, loadEventsPlaces, loadEventsProducer } from './agendaCards';
+import { readAgendaAnswer } from './agendaEntry';
+import { agendaMaxEvents, agendaState, freshFilter, type AgendaType } from './agendaState';
+import { openDateFilter } from './dateFilter';
+import { watchLazyImages } from './lazyImages';
+
+const FADE = 300;
+
+/** The list's own wrap, where cards, divisors and buttons go. */
+let listWrap: HTMLElement | undefined;
+
+function screen(): HTMLElement | undefined {
+  return configs.pages.get('agenda')?.isHtmlLoaded() ? configs.jPages.get('agenda') : undefined;
+}
+
+function list(): HTMLElement | null {
+  const page = screen();
+  return page ? qs('#eventList', page) : null;
+}
+
+function showList(shown: boolean): void {
+  const events = list();
+  const loading = screen()?.querySelector<HTMLElement>('#agendaLoading2');
+  if (events) {
+    events.hidden = !shown;
+    events.style.opacity = shown ? '1' : '0';
+  }
+  if (loading) loading.hidden = shown;
+}
+
+/** Fades the list out; resolves when the fade has ended. */
+function fadeListOut(): Promise<void> {
+  const events = list();
+  if (events) {
+    events.style.transition = `opacity ${FADE}ms`;
+    events.style.opacity = '0';
+  }
+  return new Promise((resolve) => setTimeout(resolve, FADE));
+}
+
+/** The filter part of the agenda request; the title follows the category. */
+export function agendaGetFilter(): [string, FieldValue][] {
+  const filter = agendaState.agendaFilter;
+  const fields: [string, FieldValue][] = [
+    ['version', '3'],
+    ['type', filter.type],
+    ['max', agendaMaxEvents],
+    ['page', filter.page],
+  ];
+  if (filter.date) fields.push(['dateFilter', filter.date]);
+  if (filter.hashtag) fields.push(['hashtag', filter.hashtag]);
+  const title = screen()?.querySelector('#agendaTitle');
+  if (title) title.textContent = filter.hashtag ?? 'Agenda';
+  return fields;
+}
+
+function agendaRequest(): ZelkoRequest {
+  return zelkoRequest(`agenda/${clientConfig.clientId}`, [
+    ['user_id', getUserId()],
+    ...agendaGetFilter(),
+  ]);
+}
+
+export function sendAgenda(loadType: LoadType): Promise<void> {
+  return server(agendaRequest(), (answer) => void loadAgenda(answer), loadType);
+}
+
+function canOpenCards(): boolean {
+  return !(
+    sideMenu.isOpenMenu ||
+    menuDrag.dragMenu ||
+    menuDrag.dragMenuBack ||
+    pullToRefreshState.isDraggingPullToRefresh
+  );
+}
+
+function bindCards(nodes: readonly HTMLElement[]): void {
+  const cards = nodes.flatMap((node) =>
+    node.matches('.event-card') ? [node] : qsa('.event-card', node),
+  );
+  for (const card of cards) {
+    zelkoBind(card, () => {
+      if (canOpenCards()) zelkoNavigate(`#${card.getAttribute('route') ?? ''}`);
+    });
+  }
+}
+
+function moreEventsButton(): HTMLElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'agenda-more';
+  const plus = document.createElement('span');
+  plus.className = 'icon icon-plus client-color';
+  plus.setAttribute('aria-hidden', 'true');
+  button.append(plus, document.createTextNode(' Mais eventos'));
+  zelkoBind(button, agendaMoreEvents);
+  return button;
+}
+
+function bottomSpacer(): HTMLElement {
+  const spacer = document.createElement('div');
+  spacer.className = 'agenda-bottom-spacer';
+  return spacer;
+}
+
+/** Draws an answer: a first page replaces the list, a further page is appended to it. */
+export async function loadAgenda(answer: unknown): Promise<void> {
+  await agendaState.agendaDeffered;
+  const wrap = listWrap;
+  if (!screen() || !wrap) return;
+  const { agenda, ads } = readAgendaAnswer(answer);
+  const firstPage = agendaState.agendaFilter.page === 1;
+  for (const spacer of qsa('.agenda-bottom-spacer', wrap)) spacer.remove();
+
+  const cards = document.createDocumentFragment();
+  if (firstPage) cards.append(loadEventsAds(ads, startState.appType));
+  cards.append(
+    startState.appType === 'producer' ? loadEventsProducer(agenda) : loadEventsPlaces(agenda, ads),
+  );
+
+  if (cards.childNodes.length === 0 && agenda.length === 0) {
+    const placeholder = fromTemplate(await loadTemplate('components', 'noevents'));
+    if (!screen()) return;
+    wrap.replaceChildren(placeholder);
+    setTimeout(() => {
+      if (screen()) showList(true);
+    }, 400);
+    return;
+  }
+
+  const more = agenda.length > agendaMaxEvents;
+  if (more) cards.append(moreEventsButton());
+  if (agendaState.agendaBottomHack) cards.append(bottomSpacer());
+  const shown = more ? agenda.slice(0, agendaMaxEvents) : agenda;
+  const added = [...cards.childNodes].filter(
+    (node): node is HTMLElement => node instanceof HTMLElement,
+  );
+  if (firstPage) {
+    wrap.replaceChildren(cards);
+    agendaState.AGENDA_JSON = shown;
+  } else {
+    wrap.append(cards);
+    agendaState.AGENDA_JSON = [...agendaState.AGENDA_JSON, ...shown];
+  }
+  for (const node of added) zelkoStartCTEvents(node);
+  const events = list();
+  if (events) watchLazyImages(events, added);
+  bindCards(added);
+  showList(true);
+}
+
+/** Moves the tab highlight, fading the list out while it changes. */
+export function agendaSwitchTabs(bar: HTMLElement, tab: number): void {
+  const active = Number(bar.getAttribute('ref') ?? '0');
+  if (active === tab) return;
+  void fadeListOut();
+  const current = qs(`.agendaTab${active}`, bar);
+  current?.classList.remove('active', 'client-color');
+  const tabs = Number(bar.dataset['tabs'] ?? '2');
+  const underline = qs('.agendaTab', bar);
+  if (underline) {
+    underline.style.transition = 'margin-left 300ms';
+    underline.style.marginLeft = `${tab * (100 / tabs)}%`;
+  }
+  bar.setAttribute('ref', String(tab));
+  qs(`.agendaTab${tab}`, bar)?.classList.add('active', 'client-color');
+}
+
+function tabBar(control: unknown): HTMLElement | null {
+  if (control instanceof HTMLElement) return control.closest<HTMLElement>('.tabs');
+  const page = screen();
+  if (!page) return null;
+  return qs(startState.appType === 'producer' ? '#agendaTabsProducer' : '#agendaTabsPlace', page);
+}
+
+/** Upcoming events, optionally of one category ("_" for all of them). */
+export function agendaSetActual(category?: string | null, control?: unknown, tab = 0): void {
+  const filter = agendaState.agendaFilter;
+  if (filter.type === 'actual' && (category == null || category === filter.hashtag)) return;
+  const bar = tabBar(control);
+  if (bar) agendaSwitchTabs(bar, control instanceof HTMLElement ? tab : 0);
+  agendaState.agendaFilter = {
+    ...freshFilter(),
+    hashtag: category && category !== '_' ? category : undefined,
+  };
+  showList(false);
+  void sendAgenda('modal');
+}
+
+function setType(type: AgendaType, control: unknown, tab: number): void {
+  if (agendaState.agendaFilter.type === type) return;
+  const bar = tabBar(control);
+  if (bar) agendaSwitchTabs(bar, tab);
+  agendaState.agendaFilter = { ...freshFilter(), type };
+  void sendAgenda('modal');
+}
+
+export function agendaMoreEvents(control?: unknown): void {
+  agendaState.agendaFilter.page += 1;
+  if (control instanceof HTMLElement) control.remove();
+  else screen()?.querySelector('.agenda-more')?.remove();
+  void sendAgenda('modal');
+}
+
+/** Holds the drawing of answers until the list has faded out. */
+function holdDrawing(): () => void {
+  let release = (): void => undefined;
+  agendaState.agendaDeffered = new Promise((resolve) => {
+    release = resolve;
+  });
+  return release;
+}
+
+/** The pull: page 1 again without a date; the indicator ends when the request has. */
+async function agendaPullRefresh(): Promise<void> {
+  const release = holdDrawing();
+  if (!screen()) return;
+  const faded = fadeListOut().then(release);
+  agendaState.agendaFilter.date = undefined;
+  agendaState.agendaFilter.page = 1;
+  await sendAgenda(false);
+  release();
+  await faded;
+}
+
+/** The reload after a sign-in or a sign-out: the answer depends on the user. */
+export async function agendaRefresh(): Promise<void> {
+  const release = holdDrawing();
+  if (!screen()) return;
+  const title = screen()?.querySelector('#agendaTitle');
+  if (title) title.textContent = 'Agenda';
+  agendaState.agendaFilter.page = 1;
+  await fadeListOut();
+  listWrap?.replaceChildren();
+  release();
+  await sendAgenda('modal');
+}
+
+/** Offers the store's page when a newer version of the app is out. */
+function checkVersion(): void {
+  const page = screen();
+  void server(
+    zelkoRequest(`isactualversion/${clientConfig.clientId}`, [
+      ['version', clientConfig.appVersion],
+      ['deviceName', isIos() ? 'ios' : 'android'],
+    ]),
+    (outdated) => {
+      if (outdated !== true) return;
+      void server(
+        zelkoRequest(`getstorelinks/${clientConfig.clientId}`),
+        (links) => {
+          const record =
+            typeof links === 'object' && links !== null ? (links as Record<string, unknown>) : {};
+          const link = record[isIos() ? 'appstore_link' : 'googleplay_link'];
+          if (typeof link !== 'string' || link === '' || !page?.isConnected) return;
+          const update = qs('#agendaButtons .agenda-update', page);
+          if (update) {
+            zelkoBind(update, () => {
+              openUrl(link);
+            });
+          }
+          agendaState.agendaBottomHack = true;
+          const filters = qs('#agendaButtons2', page);
+          const bar = qs('#agendaButtons', page);
+          if (filters) filters.hidden = true;
+          if (bar) bar.hidden = false;
+        },
+        'modal',
+      );
+    },
+  );
+}
+
+/** The agenda's start, once per load of its page. */
+export function zelkoEventListEvent(): void {
+  const page = screen();
+  if (!page) return;
+  const dateButton = qs('#agendaDateFilterBtn', page);
+  if (dateButton) {
+    zelkoBind(dateButton, () => {
+      openDateFilter(() => {
+        showList(false);
+        void sendAgenda('modal');
+      });
+    });
+  }
+  const reset = qs('#agendaIconResetCategory', page);
+  if (reset) {
+    zelkoBind(reset, () => {
+      reset.hidden = true;
+      agendaSetActual('_');
+    });
+  }
+  const producer = startState.appType === 'producer';
+  const tabs = qs(producer ? '#agendaTabsProducer' : '#agendaTabsPlace', page);
+  if (tabs) tabs.hidden = false;
+  agendaState.agendaDeffered = Promise.resolve();
+  checkVersion();
+  if (producer) {
+    agendaState.agendaBottomHack = true;
+    const filters = qs('#agendaButtons2', page);
+    if (filters) filters.hidden = false;
+  }
+  const events = qs('#eventList', page);
+  if (!events) return;
+  listWrap = pullToRefresh(events, { hasTab: true, callback: agendaPullRefresh });
+  if (!screen()) return;
+  events.style.width = `${size.w}px`;
+  void sendAgenda('modal');
+}
+
+/** Shows or hides the header's close button of the category filter. */
+export function agendaShowResetCategory(shown: boolean): void {
+  const reset = byId('agendaIconResetCategory');
+  if (reset) reset.hidden = !shown;
+}
+
+registerOps({
+  zelkoEventListEvent,
+  agendaSetActual: (category: unknown, control: unknown, tab: unknown) => {
+    agendaSetActual(
+      typeof category === 'string' ? category : null,
+      control,
+      typeof tab === 'number' ? tab : 0,
+    );
+  },
+  agendaSetOld: (control: unknown, tab: unknown) => {
+    setType('old', control, typeof tab === 'number' ? tab : 1);
+  },
+  agendaSetTicket: (control: unknown, tab: unknown) => {
+    setType('ticket', control, typeof tab === 'number' ? tab : 1);
+  },
+  agendaSetList: (control: unknown, tab: unknown) => {
+    setType('list', control, typeof tab === 'number' ? tab : 2);
+  },
+  agendaMoreEvents,
+  agendaRefresh,
+});

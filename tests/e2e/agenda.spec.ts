@@ -1,0 +1,153 @@
+import type { Page } from '@playwright/test';
+import { expect, screenOf, test } from './phone';
+import { producerApp } from './ports';
+import { drag } from './touch';
+
+function cards(page: Page) {
+  return page.locator('#agenda .event-card');
+}
+
+async function routes(page: Page): Promise<string[]> {
+  return cards(page).evaluateAll((all) => all.map((card) => card.getAttribute('route') ?? ''));
+}
+
+async function titles(page: Page): Promise<string[]> {
+  return page
+    .locator('#agenda .event-card:not(.event-card-sponsored) .event-card-title')
+    .allTextContents();
+}
+
+test("the agenda shows the venue's events a page at a time, and a card opens its event", async ({
+  phonePage: page,
+  press,
+}) => {
+  await page.goto('./');
+  await expect(cards(page).first()).toBeVisible();
+  const firstPage = await routes(page);
+  expect(firstPage.at(-1)).toBe('eventInside#slide#go#29');
+
+  await press(page.locator('#agenda .agenda-more'));
+  await expect.poll(async () => (await routes(page)).length).toBeGreaterThan(firstPage.length);
+  const both = await routes(page);
+  expect(new Set(both).size).toBe(both.length);
+  expect(both).toContain('eventInside#slide#go#30');
+
+  await press(cards(page).first());
+  await expect(screenOf(page, 'eventInside')).toBeVisible();
+});
+
+/** The titles the backend gives for one type of the venue's agenda, first page. */
+async function backendTitles(page: Page, type: string): Promise<string[]> {
+  const answer = await page.request.post('server//agenda/1', {
+    form: { user_id: '', version: '3', type, max: '30', page: '1' },
+  });
+  const { agenda, ads } = (await answer.json()) as {
+    agenda: { event_id: number; event_title: string }[];
+    ads: { event_id: number }[];
+  };
+  const sponsored = new Set(ads.map((entry) => entry.event_id));
+  return agenda
+    .slice(0, 30)
+    .filter((entry) => !sponsored.has(entry.event_id))
+    .map((entry) => entry.event_title);
+}
+
+test('"Anteriores" shows the past events', async ({ phonePage: page, press }) => {
+  await page.goto('./');
+  await expect(cards(page).first()).toBeVisible();
+  const past = await backendTitles(page, 'old');
+  expect(past).not.toEqual(await backendTitles(page, 'actual'));
+  await press(page.locator('#agendaTabsPlace .agendaTab1'));
+  await expect.poll(() => titles(page)).toEqual(past);
+  await expect(page.locator('#agendaTabsPlace .agendaTab1')).toHaveClass(/active/);
+});
+
+test('a tap on a card while the side menu is open only closes the menu', async ({
+  phonePage: page,
+  press,
+  hasTouch,
+  viewport,
+}) => {
+  await page.goto('./');
+  await expect(cards(page).first()).toBeVisible();
+  const card = await cards(page).nth(2).boundingBox();
+  await press(page.locator('#agenda .menu-nav'));
+  await expect(page.locator('#transparentFg')).toBeAttached();
+  await page.waitForTimeout(600);
+  // The strip of the page that stays in view, over the card.
+  const x = (viewport?.width ?? 0) - 20;
+  const y = (card?.y ?? 0) + (card?.height ?? 0) / 2;
+  await (hasTouch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+  await expect(page.locator('#transparentFg')).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await expect(screenOf(page, 'eventInside')).toHaveCount(0);
+});
+
+test.describe('on a phone', () => {
+  test.skip(({ hasTouch }) => !hasTouch, 'pull-to-refresh is a touch gesture');
+
+  test('pulling the list down reloads its first page without duplicated cards', async ({
+    phonePage: page,
+    press,
+  }) => {
+    await page.goto('./');
+    await expect(cards(page).first()).toBeVisible();
+    const firstPage = await routes(page);
+    await press(page.locator('#agenda .agenda-more'));
+    await expect.poll(async () => (await routes(page)).length).toBeGreaterThan(firstPage.length);
+    await page.locator('#eventList').evaluate((list) => {
+      list.scrollTop = 0;
+    });
+
+    await drag(page, { x: 200, y: 180 }, { x: 200, y: 560 }, 20);
+    await expect.poll(() => routes(page)).toEqual(firstPage);
+  });
+});
+
+test.describe("the producer's app", () => {
+  test.use({ baseURL: producerApp });
+
+  test('narrows the agenda by category and by day, and the close button brings all back', async ({
+    phonePage: page,
+    press,
+  }) => {
+    await page.goto('./');
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.locator('#agendaTabsProducer')).toBeVisible();
+    await expect(page.locator('#agendaButtons2')).toBeVisible();
+    const all = await routes(page);
+
+    await press(page.locator('#agendaButtons2 .agenda-bar-button', { hasText: 'Categorias' }));
+    const category = page.locator('#agendaTagsContent .agenda-tag').nth(1);
+    const name = (await category.locator('.agenda-tag-name').textContent()) ?? '';
+    await press(category);
+    await expect(page.locator('#agendaTitle')).toHaveText(name);
+    await expect(page.locator('#agendaIconResetCategory')).toBeVisible();
+    await expect.poll(async () => (await routes(page)).length).toBeLessThan(all.length);
+
+    await press(page.locator('#agendaIconResetCategory'));
+    await expect(page.locator('#agendaTitle')).toHaveText('Agenda');
+    await expect.poll(() => routes(page)).toEqual(all);
+
+    await press(page.locator('#agendaDateFilterBtn'));
+    const date = page.locator('#zelkoModal #dateFilter');
+    await expect(date).toBeVisible();
+    // The day of the first event, as the backend tells it.
+    const answer = await page.request.post('server//agenda/2', {
+      form: { user_id: '', version: '3', type: 'actual', max: '30', page: '1' },
+    });
+    const { agenda } = (await answer.json()) as { agenda: { starting_hour: string }[] };
+    const day = agenda[0]?.starting_hour.slice(0, 10) ?? '';
+    await date.fill(day);
+    await press(page.locator('#zelkoModal .date-filter-ok'));
+    // One day left: a single date divisor besides the sponsored block's.
+    await expect
+      .poll(async () =>
+        (await page.locator('#agenda .agenda-divisor').allTextContents()).filter(
+          (text) => text !== 'Patrocinado',
+        ),
+      )
+      .toHaveLength(1);
+    await expect.poll(async () => (await routes(page)).length).toBeLessThan(all.length);
+  });
+});
