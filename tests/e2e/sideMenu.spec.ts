@@ -93,6 +93,22 @@ test.describe('on a phone', () => {
   });
 });
 
+test('the hardware back button with a modal open closes only the modal', async ({
+  phonePage: page,
+  press,
+}) => {
+  await page.goto('./');
+  await expect(screenOf(page, 'agenda')).toBeVisible();
+  await press(page.locator('#agenda .menu-nav'));
+  await press(page.locator('#logincontainer button', { hasText: 'Entrar' }));
+  const modal = page.locator('#zelkoModal');
+  await expect(modal).toBeVisible();
+  await page.evaluate(() => window.phone?.back());
+  await expect(modal).toBeHidden();
+  await expect(screenOf(page, 'agenda')).toBeVisible();
+  expect(await page.evaluate(() => window.location.hash)).toBe('');
+});
+
 test.describe('in a desktop browser', () => {
   test.skip(({ hasTouch }) => hasTouch, 'clicks');
 
