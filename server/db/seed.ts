@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { brasiliaDate, displayDate, fromBrasiliaClock, storedTime } from '../routes/agenda';
 import { hashPasswordSync } from '../routes/passwords';
-import { seedLists } from './seedLists';
 
 interface DemoClient {
   id: number;
@@ -591,7 +590,6 @@ export function seed(db: Database): boolean {
     }
     seedUsers(db);
     seedAgenda(db);
-    seedLists(db);
   })();
   return true;
 }

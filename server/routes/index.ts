@@ -8,7 +8,6 @@ import { facebookStandin } from '../standins/facebook';
 import { accountRoutes } from './account';
 import { agendaRoutes } from './agenda';
 import { fatal } from './answers';
-import { listRoutes } from './lists';
 import { readFields } from './fields';
 import type { NamedUser, ResolvedDeps, RouteDeps, RouteGroup } from './route';
 import { sessionStore } from './sessions';
@@ -20,7 +19,6 @@ export const routeGroups: readonly RouteGroup[] = [
   shellRoutes,
   accountRoutes,
   agendaRoutes,
-  listRoutes,
 ];
 
 /** The ids a request gives for the user it acts for, wherever a handler might read them. */
