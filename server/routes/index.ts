@@ -15,11 +15,7 @@ import { shellRoutes } from './shell';
 import { userStore } from './users';
 
 /** Every endpoint group; each route in them passes the user check below. */
-export const routeGroups: readonly RouteGroup[] = [
-  shellRoutes,
-  accountRoutes,
-  agendaRoutes,
-];
+export const routeGroups: readonly RouteGroup[] = [shellRoutes, accountRoutes, agendaRoutes];
 
 /** The ids a request gives for the user it acts for, wherever a handler might read them. */
 function namedIds(request: FastifyRequest, named: NamedUser): string[] {
