@@ -1,5 +1,7 @@
 /** Agenda entries as the backend sends them, read so that a wrong field hides a part of a card. */
 
+import { readList, readNumber, readRecord, readText } from '../shell/readers';
+
 export interface AgendaEntry {
   event_id: number;
   event_title: string;
@@ -16,38 +18,22 @@ export interface AgendaEntry {
   raw: Readonly<Record<string, unknown>>;
 }
 
-function record(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-function number(value: unknown): number {
-  const parsed =
-    typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(parsed) ? parsed : 0;
-}
-
 export function readAgendaEntry(value: unknown): AgendaEntry | undefined {
-  const entry = record(value);
+  const entry = readRecord(value);
   if (!entry) return undefined;
-  const location = record(entry['location']);
+  const location = readRecord(entry['location']);
   return {
-    event_id: number(entry['event_id']),
-    event_title: text(entry['event_title']),
-    event_date: text(entry['event_date']),
-    starting_hour: text(entry['starting_hour']),
-    finishing_hour: text(entry['finishing_hour']),
-    avatar: text(entry['avatar']),
-    subscribers: number(entry['subscribers']),
-    income: number(entry['income']),
-    likes: number(entry['likes']),
-    photos_qtd: number(entry['photos_qtd']),
-    location: location ? { name: text(location['name']) } : undefined,
+    event_id: readNumber(entry['event_id']),
+    event_title: readText(entry['event_title']),
+    event_date: readText(entry['event_date']),
+    starting_hour: readText(entry['starting_hour']),
+    finishing_hour: readText(entry['finishing_hour']),
+    avatar: readText(entry['avatar']),
+    subscribers: readNumber(entry['subscribers']),
+    income: readNumber(entry['income']),
+    likes: readNumber(entry['likes']),
+    photos_qtd: readNumber(entry['photos_qtd']),
+    location: location ? { name: readText(location['name']) } : undefined,
     raw: entry,
   };
 }
@@ -58,12 +44,10 @@ export interface AgendaAnswer {
 }
 
 function entries(value: unknown): AgendaEntry[] {
-  return Array.isArray(value)
-    ? value.map(readAgendaEntry).filter((entry): entry is AgendaEntry => entry !== undefined)
-    : [];
+  return readList(value, readAgendaEntry);
 }
 
 export function readAgendaAnswer(answer: unknown): AgendaAnswer {
-  const body = record(answer);
+  const body = readRecord(answer);
   return { agenda: entries(body?.['agenda']), ads: entries(body?.['ads']) };
 }
