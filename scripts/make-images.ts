@@ -63,13 +63,23 @@ function coverage(shape: Shape, px: number, py: number): number {
 }
 
 /** A neutral head-and-shoulders silhouette, for users without a photo. */
-function avatar(background: Rgb, figure: Rgb): Buffer {
+const person = union(circle(100, 80, 38), ellipse(100, 204, 72, 70));
+
+/** A map pin: a ring over a point, for places without a photo. */
+const pin = minus(
+  union(circle(100, 84, 44), (x, y) => {
+    const below = y - 84;
+    return below >= 0 && below <= 90 && Math.abs(x - 100) <= ((90 - below) * 44) / 90;
+  }),
+  circle(100, 84, 17),
+);
+
+function avatar(background: Rgb, figure: Rgb, shape: Shape = person): Buffer {
   const size = 200;
-  const person = union(circle(100, 80, 38), ellipse(100, 204, 72, 70));
   const data = Buffer.alloc(size * size * 4);
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
-      const [r, g, b] = mix(background, figure, coverage(person, x, y));
+      const [r, g, b] = mix(background, figure, coverage(shape, x, y));
       data.set([r, g, b, 255], (y * size + x) * 4);
     }
   }
@@ -316,6 +326,8 @@ const equalizer = union(
 const outputs: [string, Buffer][] = [
   ['app/img/avatar.jpg', avatar(hex('#e4e6eb'), hex('#b0b5bd'))],
   ['app/img/avatar-black.jpg', avatar(hex('#2b2d31'), hex('#5b5f67'))],
+  ['app/img/avatar-location.jpg', avatar(hex('#e4e6eb'), hex('#b0b5bd'), pin)],
+  ['app/img/avatar-location-black.jpg', avatar(hex('#2b2d31'), hex('#5b5f67'), pin)],
   ['app/img/loader.gif', loader(hex('#5f636b'), hex('#ffffff'))],
   ['app/img/loader-black.gif', loader(hex('#d6d8dc'), hex('#121212'))],
   ['app/img/icon-highlight.png', highlightBadge()],
