@@ -5,6 +5,8 @@ import './styles/icons.css';
 import 'virtual:zelko-client.css';
 import './shell/shellOps';
 import './account/session/session';
+// The side menu's "Sugerir evento" names it from the first screen on.
+import './agenda/eventSuggestion';
 import { app } from './shell/startup';
 
 app.initialize();

@@ -35,6 +35,8 @@ const ICONS: Record<string, string> = {
   phone: 'telephone',
   trash: 'trash',
   star: 'star-fill',
+  music: 'music-note-beamed',
+  chart: 'bar-chart-fill',
 };
 
 const codes = require('bootstrap-icons/font/bootstrap-icons.json') as Record<string, number>;

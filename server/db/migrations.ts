@@ -284,4 +284,108 @@ export const migrations: readonly string[] = [
     UNIQUE (event_id, position)
   );
   `,
+  `
+  -- The users who promote a guest list, in the order the app shows them.
+  CREATE TABLE list_promoters (
+    list_id INTEGER NOT NULL REFERENCES guest_lists (id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (list_id, user_id),
+    UNIQUE (list_id, position)
+  );
+  CREATE INDEX list_promoters_user ON list_promoters (user_id);
+
+  -- The users who manage a guest list: they may put many names on it at once.
+  CREATE TABLE list_managers (
+    list_id INTEGER NOT NULL REFERENCES guest_lists (id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    PRIMARY KEY (list_id, user_id)
+  );
+  CREATE INDEX list_managers_user ON list_managers (user_id);
+
+  -- Whom a user follows; the people followed are offered when putting names on a list.
+  CREATE TABLE user_follows (
+    follower_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    followed_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL DEFAULT (datetime('now')),
+    PRIMARY KEY (follower_id, followed_id),
+    CHECK (follower_id <> followed_id)
+  );
+  CREATE INDEX user_follows_followed ON user_follows (followed_id);
+  `,
+  `
+  -- What a user does in an event's team; the role decides which of the event's figures the user
+  -- sees on its page.
+  CREATE TABLE event_staff (
+    event_id INTEGER NOT NULL REFERENCES events (id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    role TEXT NOT NULL CHECK (role IN ('Produtor', 'Promoter', 'Vendedor', 'Portaria')),
+    PRIMARY KEY (event_id, user_id)
+  );
+  CREATE INDEX event_staff_user ON event_staff (user_id);
+
+  -- What a promoter earns for each guest on the list who pays its entrance.
+  ALTER TABLE list_promoters ADD COLUMN commission_cents INTEGER NOT NULL DEFAULT 0
+    CHECK (commission_cents >= 0);
+
+  -- Which device opened which event's page.
+  CREATE TABLE event_access_log (
+    id INTEGER PRIMARY KEY,
+    client_id INTEGER NOT NULL REFERENCES clients (id) ON DELETE CASCADE,
+    event_id INTEGER NOT NULL REFERENCES events (id) ON DELETE CASCADE,
+    device TEXT NOT NULL,
+    created_at TEXT NOT NULL DEFAULT (datetime('now'))
+  );
+  CREATE INDEX event_access_log_event ON event_access_log (event_id);
+
+  -- The client's institutional page. Opening hours are NULL on days the client gives none.
+  CREATE TABLE institutional (
+    client_id INTEGER PRIMARY KEY REFERENCES clients (id) ON DELETE CASCADE,
+    -- NULL: the app shows its default cover.
+    cover TEXT,
+    about_us TEXT NOT NULL DEFAULT '',
+    facebook_link TEXT NOT NULL DEFAULT '',
+    twitter_link TEXT NOT NULL DEFAULT '',
+    instagram_link TEXT NOT NULL DEFAULT '',
+    youtube_link TEXT NOT NULL DEFAULT '',
+    googleplus_link TEXT NOT NULL DEFAULT '',
+    website_link TEXT NOT NULL DEFAULT '',
+    monday_opening_hour TEXT,
+    tuesday_opening_hour TEXT,
+    wednesday_opening_hour TEXT,
+    thursday_opening_hour TEXT,
+    friday_opening_hour TEXT,
+    saturday_opening_hour TEXT,
+    sunday_opening_hour TEXT,
+    observation TEXT NOT NULL DEFAULT '',
+    payment_methods_observation TEXT NOT NULL DEFAULT '',
+    services_observation TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    -- Also where support mail, photo reports and event suggestions go.
+    email TEXT NOT NULL DEFAULT '',
+    map_link TEXT NOT NULL DEFAULT ''
+  );
+
+  -- The sponsors' pictures, payment methods and services of the page, each in the client's order.
+  CREATE TABLE institutional_gallery (
+    client_id INTEGER NOT NULL REFERENCES institutional (client_id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    picture TEXT NOT NULL,
+    PRIMARY KEY (client_id, position)
+  );
+  CREATE TABLE institutional_payment_methods (
+    client_id INTEGER NOT NULL REFERENCES institutional (client_id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    method_id INTEGER NOT NULL CHECK (method_id > 0),
+    PRIMARY KEY (client_id, position),
+    UNIQUE (client_id, method_id)
+  );
+  CREATE TABLE institutional_services (
+    client_id INTEGER NOT NULL REFERENCES institutional (client_id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    service_id INTEGER NOT NULL CHECK (service_id > 0),
+    PRIMARY KEY (client_id, position),
+    UNIQUE (client_id, service_id)
+  );
+  `,
 ];

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { brasiliaDate, displayDate, fromBrasiliaClock, storedTime } from '../routes/agenda';
 import { hashPasswordSync } from '../routes/passwords';
+import { seedEvents } from './seedEvents';
+import { seedLists } from './seedLists';
 
 interface DemoClient {
   id: number;
@@ -590,6 +592,8 @@ export function seed(db: Database): boolean {
     }
     seedUsers(db);
     seedAgenda(db);
+    seedLists(db);
+    seedEvents(db);
   })();
   return true;
 }

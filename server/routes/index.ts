@@ -8,14 +8,24 @@ import { facebookStandin } from '../standins/facebook';
 import { accountRoutes } from './account';
 import { agendaRoutes } from './agenda';
 import { fatal } from './answers';
+import { eventRoutes } from './events';
 import { readFields } from './fields';
+import { institutionalRoutes } from './institutional';
+import { listRoutes } from './lists';
 import type { NamedUser, ResolvedDeps, RouteDeps, RouteGroup } from './route';
 import { sessionStore } from './sessions';
 import { shellRoutes } from './shell';
 import { userStore } from './users';
 
 /** Every endpoint group; each route in them passes the user check below. */
-export const routeGroups: readonly RouteGroup[] = [shellRoutes, accountRoutes, agendaRoutes];
+export const routeGroups: readonly RouteGroup[] = [
+  shellRoutes,
+  accountRoutes,
+  agendaRoutes,
+  listRoutes,
+  eventRoutes,
+  institutionalRoutes,
+];
 
 /** The ids a request gives for the user it acts for, wherever a handler might read them. */
 function namedIds(request: FastifyRequest, named: NamedUser): string[] {

@@ -38,6 +38,38 @@ const namingAna: Record<string, NamingAna> = {
     path: '/agenda/1',
     fields: (user) => ({ user_id: String(user.id), type: 'actual', max: '30', page: '1' }),
   },
+  'POST /getEvent': {
+    fields: (user) => ({ point_of_sale: 'app', event_id: '1', user_id: String(user.id) }),
+  },
+  'POST /like_event': {
+    fields: (user) => ({ event_id: '2', user_id: String(user.id), like: 'true' }),
+  },
+  'POST /getlist/': { fields: (user) => ({ client: '1', user_id: String(user.id), list_id: '1' }) },
+  'POST /addonlist': {
+    fields: (user) => ({
+      version: '4',
+      client: '1',
+      subscriber_id: String(user.id),
+      list_id: '1',
+      event_id: '1',
+      name: 'Nome Teste',
+    }),
+  },
+  'POST /removeonlist': {
+    fields: (user) => ({
+      client: '1',
+      subscriber_id: String(user.id),
+      event_participant_id: '1',
+      list_id: '1',
+    }),
+  },
+  'POST /getsuggestion': {
+    fields: (user) => ({ id: '1', user_id: String(user.id), list_id: '1', version: '3.1' }),
+  },
+  'POST /userautocomplete/:client/': {
+    path: '/userautocomplete/1/',
+    fields: (user) => ({ search: 'a', user_id: String(user.id) }),
+  },
 };
 
 /** The routes as declared; building them needs a database, not this test's one. */

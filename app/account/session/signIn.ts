@@ -36,6 +36,9 @@ export function storeSession(): void {
  * user's data. Each is registered by the module of its screen.
  */
 const afterSignIn: Readonly<Partial<Record<string, string>>> = {
+  // The event again with the user's like, lists and staff reports.
+  eventInside: 'eventInsideUpdate',
+  notificationEventInside: 'eventInsideUpdate',
   // The current list, asked again with the user's id and drawn as the list page's update does.
   eventInsideList: 'eventInsideListSignedIn',
   notificationEventInsideList: 'eventInsideListSignedIn',

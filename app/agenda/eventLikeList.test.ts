@@ -1,0 +1,94 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import likesTemplate from '../pages/eventInsideLikes.html?raw';
+import { stubBackend } from '../account/session/testFixture';
+import { byId, fromTemplate, qs, qsa } from '../shell/dom';
+import { configs } from '../shell/pages';
+import { eventLikeListStart, load } from './eventLikeList';
+import {
+  eventAnswer,
+  fakeAppTimers,
+  freshEventRun,
+  passTime,
+  preloadTemplates,
+} from './eventPageFixture';
+import { readEventRecord } from './eventRecord';
+import { eventState } from './eventState';
+
+let screen: HTMLElement;
+
+beforeAll(preloadTemplates);
+
+beforeEach(() => {
+  fakeAppTimers();
+  freshEventRun();
+  screen = document.createElement('div');
+  screen.id = 'eventLikeList';
+  screen.append(fromTemplate(likesTemplate));
+  byId('general-content')?.append(screen);
+  configs.jPages.set('eventLikeList', screen);
+  configs.pageNow = 'eventLikeList';
+  eventState.actualEvent = readEventRecord(eventAnswer({ event_id: 42 }));
+  load();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const liker = (name: string, avatar = '/standins/pictures/photo-1.jpg') => ({
+  name,
+  avatar,
+  username: name.toLowerCase(),
+});
+
+function rows(): { picture: string | null; name: string; username: string }[] {
+  return qsa('.likes-row', screen).map((row) => ({
+    picture: row.querySelector('img')?.getAttribute('src') ?? null,
+    name: row.querySelector('.likes-name')?.textContent ?? '',
+    username: row.querySelector('.likes-username')?.textContent ?? '',
+  }));
+}
+
+function title(): string {
+  return qs('#eventInsideParticipantsTitle', screen)?.textContent ?? '';
+}
+
+describe('who likes the event', () => {
+  it.each([
+    [1, '1 curtida'],
+    [25, '25 curtidas'],
+  ])('titles %i likes "%s" and draws a row per person', async (total, heading) => {
+    const sent = stubBackend({
+      like_list: { likes: [liker('Ana'), liker('Bia', '')], metadata: { total_likes: total } },
+    });
+    eventLikeListStart();
+    await passTime(0);
+    expect(sent).toEqual([{ path: 'like_list', fields: { event_id: '42' } }]);
+    expect(title()).toBe(heading);
+    expect(rows()).toEqual([
+      { picture: '/standins/pictures/photo-1.jpg', name: 'Ana', username: '@ana' },
+      // The theme's default picture for someone without one.
+      { picture: 'img/avatar.jpg', name: 'Bia', username: '@bia' },
+    ]);
+    expect(qs('#participantLoading', screen)?.hidden).toBe(true);
+    expect(qs('#eventInsideParticipantsContent', screen)?.hidden).toBe(false);
+  });
+
+  it('keeps the loading image and an empty title for an event nobody likes', async () => {
+    stubBackend({ like_list: { likes: [], metadata: { total_likes: 0 } } });
+    eventLikeListStart();
+    await passTime(0);
+    expect(title()).toBe('');
+    expect(qs('#participantLoading', screen)?.hidden).toBe(false);
+    expect(qs('#eventInsideParticipantsContent', screen)?.hidden).toBe(true);
+  });
+
+  it('tells of a failed request in a dialog and keeps the loading image', async () => {
+    stubBackend({});
+    eventLikeListStart();
+    await passTime(0);
+    expect(qs('#zelkoModal #mainMessageTitle')?.textContent).toBe('Rede não encontrada.');
+    expect(qs('#participantLoading', screen)?.hidden).toBe(false);
+  });
+});

@@ -1,0 +1,54 @@
+/**
+ * "Sugerir evento" of a producer's side menu: prepares an e-mail to the client with a form for
+ * the user to fill in. The app sends nothing itself.
+ */
+import { clientConfig } from '../shell/config';
+import { isAndroid } from '../shell/device';
+import { openUrl } from '../shell/openUrl';
+import { registerOps } from '../shell/ops';
+import { getPlatform } from '../shell/platform';
+import { mailtoAddress } from '../shell/platform/browser';
+import { readRecord, readText } from '../shell/readers';
+import { zelkoRequest } from '../shell/request';
+import { server } from '../shell/server';
+
+export const SUGGESTION_BODY =
+  '<strong>Título</strong>: <br><strong>Data e hora</strong>: <br><strong>Local</strong>: <br>' +
+  '<strong>Descrição</strong>: <br><br>(Adicionar imagem em anexo)';
+
+export function suggestionSubject(): string {
+  return `Sugestão de evento - App ${clientConfig.clientName}`;
+}
+
+/** The client's contact address from its institutional record; empty when it has none. */
+export function readContactEmail(answer: unknown): string {
+  return readText(readRecord(answer)?.['email']).trim();
+}
+
+/** On Android the phone's composer; elsewhere a mail link the system opens. */
+export function composeSuggestion(email: string): void {
+  const draft = {
+    to: email === '' ? [] : [email],
+    subject: suggestionSubject(),
+    body: SUGGESTION_BODY,
+  };
+  if (isAndroid()) getPlatform().composeEmail(draft);
+  // Subject and body are encoded so that they arrive whole.
+  else openUrl(mailtoAddress(draft), true);
+}
+
+export function zelkoSendEventSuggestion(): Promise<void> {
+  return server(
+    zelkoRequest(`institutional/${clientConfig.clientId}`),
+    (answer) => {
+      composeSuggestion(readContactEmail(answer));
+    },
+    'modal',
+  );
+}
+
+registerOps({
+  zelkoSendEventSuggestion: () => {
+    void zelkoSendEventSuggestion();
+  },
+});

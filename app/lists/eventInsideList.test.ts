@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import listTemplate from '../pages/eventInsideList.html?raw';
+import { modalFront } from '../account/session/modalForm';
+import { stubBackend, type SentRequest } from '../account/session/testFixture';
+import { eventInsideListsInit } from '../agenda/eventInsideLists';
+import { fromTemplate } from '../shell/dom';
+import { configs } from '../shell/pages';
+import { eventInsideListStart, listRemoveParticipant, load } from './eventInsideList';
+import { listDateFormat } from './listRows';
+import { listState } from './listState';
+import { eventPageWith, listAnswer, person, signInAna } from './testFixture';
+
+let eventPage: HTMLElement;
+let page: HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  // Timers left running (the tap lock's release among them) end with the test.
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+});
+
+/** The event page underneath, then the list page of its first list, answered with `list`. */
+function openList(
+  list: Record<string, unknown>,
+  answers: Record<string, unknown> = {},
+): SentRequest[] {
+  eventPage = eventPageWith([list]);
+  signInAna();
+  eventInsideListsInit(0);
+  const sent = stubBackend({ 'getlist/': list, ...answers });
+  page = document.createElement('div');
+  page.id = 'eventInsideList';
+  page.append(fromTemplate(listTemplate));
+  document.getElementById('general-content')?.append(page);
+  configs.jPages.set('eventInsideList', page);
+  configs.pageNow = 'eventInsideList';
+  window.location.hash = '#eventInsideList#slide#go#0';
+  load();
+  eventInsideListStart();
+  return sent;
+}
+
+async function drawn(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(440);
+  await vi.waitFor(() => {
+    expect(page.querySelector<HTMLElement>('#eventInsideListContainer')?.hidden).toBe(false);
+  });
+}
+
+function rows(id: string): { name: string; end: string; last: boolean }[] {
+  return Array.from(page.querySelectorAll(`#${id} > .list-row`), (row) => ({
+    name: row.querySelector('.list-row-name')?.textContent ?? '',
+    end: row.querySelector('.list-row-remove')
+      ? 'remove'
+      : row.querySelector('.list-row-checked')
+        ? 'checked'
+        : 'none',
+    last: row.classList.contains('list-row-last'),
+  }));
+}
+
+const shown = (id: string) => page.querySelector<HTMLElement>(`#${id}`)?.hidden === false;
+const three = [person('Bia Lopes'), person('Caio Reis'), person('Davi Melo')];
+
+describe('the list page', () => {
+  it('shows a user who put himself on the list among his additions only', async () => {
+    openList(
+      listAnswer({
+        included: true,
+        included_id: 5,
+        my_subscribers: [person('Ana Souza', { user_id: 11 })],
+      }),
+    );
+    await drawn();
+    expect(rows('listAddeds')).toEqual([{ name: 'Ana Souza', end: 'remove', last: true }]);
+    expect(shown('listContentSelf')).toBe(false);
+  });
+
+  it('shows the place someone else gave the user, removable until the user enters', async () => {
+    openList(
+      listAnswer({ included: true, included_id: 5, included_create_at: '2026-05-20T21:15:00' }),
+    );
+    await drawn();
+    expect(shown('listContentSelf')).toBe(true);
+    expect(rows('listAddsSelf')).toEqual([{ name: 'Ana Souza', end: 'remove', last: true }]);
+    expect(page.querySelector('#listAddsSelf .list-row-date')?.textContent).toBe(
+      '20/05/2026 às 21:15',
+    );
+    expect(shown('listAdds')).toBe(false);
+  });
+
+  it.each([
+    ['the event not over', false, ['remove', 'checked']],
+    ['the event over', true, ['none', 'checked']],
+  ])('with %s, lets remove only who has not entered', async (_case, eventOld, ends) => {
+    openList(
+      listAnswer({
+        eventOld,
+        my_subscribers: [person('Bia Lopes'), person('Caio Reis', { checkin: true })],
+      }),
+    );
+    await drawn();
+    expect(rows('listAddeds').map((row) => row.end)).toEqual(ends);
+  });
+
+  it('shows "Lista cheia." for a full list, and names as text', async () => {
+    openList(
+      listAnswer({
+        fullList: true,
+        name: '<b>VIP</b>',
+        my_subscribers: [person('<img src=x onerror=alert(1)>')],
+      }),
+    );
+    await drawn();
+    expect(shown('eventInsideListNotification')).toBe(true);
+    expect(page.querySelector('#listTitle')?.textContent).toBe('<b>VIP</b>');
+    expect(page.querySelector('img[onerror]')).toBeNull();
+  });
+});
+
+describe('taking a person off the list', () => {
+  const removed = {
+    eventOld: false,
+    credencial: false,
+    checkin: false,
+    fullList: false,
+    isTimeout: false,
+    included: false,
+  };
+
+  it('removes the last row, and the one before becomes the last', async () => {
+    const sent = openList(listAnswer({ my_subscribers: three }), { removeonlist: removed });
+    await drawn();
+    await listRemoveParticipant(2);
+    expect(rows('listAddeds').map((row) => row.last)).toEqual([false, true, true]);
+    await vi.advanceTimersByTimeAsync(225 + 75);
+    expect(rows('listAddeds')).toEqual([
+      { name: 'Bia Lopes', end: 'remove', last: false },
+      { name: 'Caio Reis', end: 'remove', last: true },
+    ]);
+    expect(sent.find((request) => request.path === 'removeonlist')?.fields).toEqual({
+      client: '1',
+      subscriber_id: '11',
+      event_participant_id: String('Davi Melo'.length * 100),
+      list_id: '7',
+    });
+    expect(listState.actualList?.my_subscribers[2]).toBe(false);
+  });
+
+  it('removing every row slides "Você adicionou:" away, and the event page shows one fewer each time', async () => {
+    openList(listAnswer({ my_subscribers: three }), { removeonlist: removed });
+    await drawn();
+    expect(eventPage.querySelectorAll('#listAddeds0 > *')).toHaveLength(3);
+    await listRemoveParticipant(0);
+    expect(eventPage.querySelectorAll('#listAddeds0 > *')).toHaveLength(2);
+    await listRemoveParticipant(1);
+    await listRemoveParticipant(2);
+    await vi.advanceTimersByTimeAsync(225 + 75);
+    expect(rows('listAddeds')).toEqual([]);
+    expect(page.querySelector('#listAdds')?.classList.contains('list-adds-gone')).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(shown('listAdds')).toBe(false);
+    expect(eventPage.querySelector<HTMLElement>('.list-block-adders')?.hidden).toBe(true);
+  });
+
+  it('takes off the user\'s own place with its own id, and hides "Você foi adicionado:"', async () => {
+    const sent = openList(listAnswer({ included: true, included_id: 5 }), {
+      removeonlist: removed,
+    });
+    await drawn();
+    await listRemoveParticipant('_1');
+    expect(sent.at(-1)?.fields['event_participant_id']).toBe('5');
+    await vi.advanceTimersByTimeAsync(225 + 75);
+    expect(shown('listContentSelf')).toBe(false);
+    expect(listState.actualList).toMatchObject({ included: false, can_add: true });
+  });
+
+  it('refused, tells why and keeps the row, and another removal can start at once', async () => {
+    let refuse = true;
+    openList(listAnswer({ my_subscribers: three }), {
+      removeonlist: () => (refuse ? { eventOld: 0, credencial: 1, checkin: 0 } : removed),
+    });
+    await drawn();
+    await listRemoveParticipant(1);
+    await vi.waitFor(() => {
+      expect(modalFront()?.querySelector('#mainMessage')?.textContent).toBe(
+        'Você não tem permissão para remover da lista.',
+      );
+    });
+    expect(modalFront()?.querySelector('#mainMessageTitle')?.textContent).toBe('Erro');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(rows('listAddeds')).toHaveLength(3);
+    expect(page.querySelector('[data-position="1"] .list-row-remove .icon-close')).not.toBeNull();
+
+    refuse = false;
+    await listRemoveParticipant(0);
+    await vi.advanceTimersByTimeAsync(225 + 75);
+    expect(rows('listAddeds').map((row) => row.name)).toEqual(['Caio Reis', 'Davi Melo']);
+  });
+
+  it('ignores a second removal while one is under way', async () => {
+    const sent = openList(listAnswer({ my_subscribers: three }), { removeonlist: removed });
+    await drawn();
+    const first = listRemoveParticipant(0);
+    await listRemoveParticipant(1);
+    await first;
+    expect(sent.filter((request) => request.path === 'removeonlist')).toHaveLength(1);
+    expect(listState.actualList?.my_subscribers.map(Boolean)).toEqual([false, true, true]);
+  });
+});
+
+describe('added-on dates', () => {
+  it.each([
+    ['2015-02-16T23:43:10', '16/02/2015 às 23:43'],
+    ['2015-02-16 23:43', '2015-02-16 23:43'],
+    [null, ''],
+  ])('%j reads %j', (text, shown) => {
+    expect(listDateFormat(text)).toBe(shown);
+  });
+});

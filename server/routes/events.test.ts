@@ -1,0 +1,314 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formPost, seededApp, signIn, type SignedIn } from '../testing';
+import { storedTime } from './agenda';
+
+let app: FastifyInstance;
+let db: Database;
+let ana: SignedIn;
+let bruno: SignedIn;
+
+beforeEach(async () => {
+  ({ app, db } = seededApp());
+  ana = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024');
+  bruno = await signIn(app, 'bruno@zelko.example', 'aurora-bruno-2024');
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const asUser = (user: SignedIn) => ({ user_id: String(user.id), authtoken: user.authToken });
+
+async function post(path: string, fields: Record<string, string>) {
+  return app.inject(formPost(`/server//${path}`, fields));
+}
+
+async function getEvent(id: number, user?: SignedIn): Promise<Record<string, unknown>> {
+  const response = await post('getEvent', {
+    point_of_sale: 'app',
+    event_id: String(id),
+    ...(user ? asUser(user) : {}),
+  });
+  expect(response.statusCode).toBe(200);
+  return response.json();
+}
+
+const inHours = (hours: number) => storedTime(new Date(Date.now() + hours * 3_600_000));
+
+interface TestEvent {
+  startsAt?: string;
+  endsAt?: string | null;
+  avatarFull?: string | null;
+  description?: string;
+  taxPayedByCompany?: boolean;
+}
+
+/** An event of the venue with only what the test gives it. */
+function addEvent(event: TestEvent = {}): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO events (client_id, title, description, starts_at, ends_at, avatar, avatar_full,
+           tax_payed_by_company) VALUES (1, 'Teste', ?, ?, ?, '/standins/pictures/event-1.jpg', ?, ?)`,
+      )
+      .run(
+        event.description ?? '',
+        event.startsAt ?? inHours(24),
+        event.endsAt === undefined ? inHours(30) : event.endsAt,
+        event.avatarFull === undefined ? null : event.avatarFull,
+        event.taxPayedByCompany ? 1 : 0,
+      ).lastInsertRowid,
+  );
+}
+
+function addList(eventId: number, position: number, priceCents: number): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO guest_lists (event_id, position, name, price_cents) VALUES (?, ?, ?, ?)`,
+      )
+      .run(eventId, position, `Lista ${position}`, priceCents).lastInsertRowid,
+  );
+}
+
+function addGuests(listId: number, addedBy: number, checkedIn: number, waiting: number): void {
+  const insert = db.prepare(
+    'INSERT INTO list_entries (list_id, name, added_by, checkin_at) VALUES (?, ?, ?, ?)',
+  );
+  for (let k = 0; k < checkedIn + waiting; k++) {
+    insert.run(listId, `Convidado ${k}`, addedBy, k < checkedIn ? inHours(-1) : null);
+  }
+}
+
+describe('the event record', () => {
+  it('gives staff reports only to a user with a role in the event', async () => {
+    const tonight = db
+      .prepare<[number], { event_id: number }>(
+        "SELECT event_id FROM event_staff WHERE user_id = ? AND role = 'Produtor'",
+      )
+      .get(bruno.id);
+    const id = tonight?.event_id ?? 0;
+    expect((await getEvent(id)).reports).toBeUndefined();
+    expect((await getEvent(id, ana)).reports).toBeUndefined();
+    const reports = (await getEvent(id, bruno)).reports as Record<string, unknown>;
+    expect(reports['participant_type']).toBe('Produtor');
+    const paid = db
+      .prepare<[number], { n: number }>(
+        `SELECT COUNT(*) AS n FROM purchase_tickets pt JOIN ticket_purchases tp
+         ON tp.id = pt.purchase_id WHERE tp.event_id = ? AND tp.status_id IN (3, 4)`,
+      )
+      .get(id);
+    const sold = (reports['tickets'] as { qtdSold: number }[]).reduce((n, t) => n + t.qtdSold, 0);
+    expect(sold).toBe(paid?.n);
+    const [counts] = reports['participants'] as { inscritos: number; checkins: number }[];
+    const strip = reports['eps'] as { participants: unknown[]; subscribers: number };
+    expect(strip.subscribers).toBe(counts?.inscritos);
+    expect(strip.participants).toHaveLength(Math.min(12, counts?.inscritos ?? 0));
+  });
+
+  it.each([
+    ['Portaria', false],
+    ['Vendedor', true],
+  ])('shows a %s the money of ticket sales: %s', async (role, seesSales) => {
+    const id = addEvent();
+    db.prepare(
+      `INSERT INTO ticket_types (event_id, position, name, price_cents) VALUES (?, 0, 'Pista', 1000)`,
+    ).run(id);
+    db.prepare('INSERT INTO event_staff (event_id, user_id, role) VALUES (?, ?, ?)').run(
+      id,
+      bruno.id,
+      role,
+    );
+    const reports = (await getEvent(id, bruno)).reports as Record<string, unknown>;
+    expect(reports['participant_type']).toBe(role);
+    expect(reports['tickets']).toEqual(
+      seesSales ? [{ name: 'Pista', qtdSold: 0, totalValue: 0 }] : [],
+    );
+  });
+
+  it("counts a promoter's guests, and pays commission only for those who paid a list's entrance", async () => {
+    const id = addEvent();
+    const paid = addList(id, 0, 2000);
+    const free = addList(id, 1, 0);
+    const promote = db.prepare(
+      'INSERT INTO list_promoters (list_id, user_id, position, commission_cents) VALUES (?, ?, 0, 300)',
+    );
+    promote.run(paid, bruno.id);
+    promote.run(free, bruno.id);
+    addGuests(paid, bruno.id, 2, 1);
+    addGuests(free, bruno.id, 2, 0);
+    // Guests put on the list by someone else are not the promoter's.
+    addGuests(paid, ana.id, 3, 0);
+
+    const reports = (await getEvent(id, bruno)).reports as Record<string, unknown>;
+    expect(reports['participant_type']).toBe('Promoter');
+    expect(reports['promoter_info']).toEqual({
+      total_subscribers: 5,
+      total_payers: 2,
+      total_checkins: 4,
+      total_value: 'R$ 6,00',
+      lists: [
+        {
+          list_name: 'Lista 0',
+          list_value: 'R$ 20,00',
+          subscribers: 3,
+          payers: 2,
+          checkins: 2,
+          comissionSale: 'R$ 3,00',
+          comissionTotal: 'R$ 6,00',
+        },
+        {
+          list_name: 'Lista 1',
+          list_value: 'Grátis',
+          subscribers: 2,
+          payers: 0,
+          checkins: 2,
+          comissionSale: 'R$ 3,00',
+          comissionTotal: 'R$ 0,00',
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ['an upcoming event', {}, { isOld: false, time_type: 'actual' }],
+    ['an event going on', { startsAt: inHours(-1) }, { isOld: false, time_type: 'actual' }],
+    [
+      'a past event',
+      { startsAt: inHours(-30), endsAt: inHours(-25) },
+      { isOld: true, time_type: 'old' },
+    ],
+    [
+      'an event without an end, six hours after its start',
+      { startsAt: inHours(-7), endsAt: null },
+      { isOld: true, time_type: 'old' },
+    ],
+  ])('tells whether %s is over', async (_case, event, expected) => {
+    expect(await getEvent(addEvent(event))).toMatchObject(expected);
+  });
+
+  it('leaves out the optional fields an event does not have', async () => {
+    const bare = await getEvent(addEvent({ endsAt: null }));
+    for (const field of [
+      'finishing_hour',
+      'avatarFull',
+      'event_description',
+      'location',
+      'reports',
+    ]) {
+      expect(bare).not.toHaveProperty(field);
+    }
+    expect(bare).toMatchObject({
+      organizers: [],
+      photos: [],
+      tickets: [],
+      lists: [],
+      soundcloud: '',
+    });
+    const full = await getEvent(
+      addEvent({ avatarFull: '/standins/pictures/event-2.jpg', description: 'Uma **noite**.' }),
+    );
+    expect(full).toMatchObject({
+      avatarFull: '/standins/pictures/event-2.jpg',
+      event_description: 'Uma **noite**.',
+    });
+    expect(full['finishing_hour']).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+  });
+
+  it('gives ticket types with the price the buyer pays and the state of their sale', async () => {
+    const insert = db.prepare(
+      `INSERT INTO ticket_types (event_id, position, name, price_cents, fee_cents, quantity,
+         sale_starts_at, sale_ends_at) VALUES (?, ?, ?, 4000, 400, ?, ?, ?)`,
+    );
+    const feeByBuyer = addEvent();
+    insert.run(feeByBuyer, 0, 'Pista', 100, inHours(2), null);
+    insert.run(feeByBuyer, 1, 'Lote 1', null, null, inHours(-1));
+    const feeByClient = addEvent({ taxPayedByCompany: true });
+    insert.run(feeByClient, 0, 'Pista', null, null, null);
+
+    const [later, ended] = (await getEvent(feeByBuyer)).tickets as Record<string, unknown>[];
+    expect(later).toMatchObject({
+      price: 40,
+      finalPrice: 44,
+      qtdRemaining: 100,
+      sellingEnd: false,
+    });
+    expect(later).toHaveProperty('sellingStart');
+    expect(ended).toMatchObject({ qtdRemaining: null, sellingEnd: true });
+    expect(ended).not.toHaveProperty('sellingStart');
+    const [own] = (await getEvent(feeByClient)).tickets as Record<string, unknown>[];
+    expect(own).toMatchObject({ price: 40, finalPrice: 40 });
+  });
+
+  it('answers an unknown event with an error', async () => {
+    const response = await post('getEvent', { point_of_sale: 'app', event_id: '999999' });
+    expect([response.statusCode, response.json()]).toEqual([404, { fatalerr: 1 }]);
+  });
+});
+
+describe('likes', () => {
+  const like = (eventId: number, user: SignedIn, wanted: string) =>
+    post('like_event', { event_id: String(eventId), like: wanted, ...asUser(user) });
+
+  it('keeps one like however often the user likes, and answers the state after each request', async () => {
+    const id = addEvent();
+    const states: unknown[] = [];
+    for (const wanted of ['true', 'true', 'false', 'false', 'true']) {
+      states.push((await like(id, ana, wanted)).json());
+    }
+    expect(states).toEqual([true, true, false, false, true]);
+    expect(await getEvent(id, ana)).toMatchObject({ likes: 1, liked: true });
+    expect(await getEvent(id, bruno)).toMatchObject({ likes: 1, liked: false });
+  });
+
+  it('lists who likes an event, the latest first, with the total', async () => {
+    const id = addEvent();
+    await like(id, ana, 'true');
+    await like(id, bruno, 'true');
+    const response = await post('like_list', { event_id: String(id) });
+    expect(response.json()).toEqual({
+      likes: [
+        { avatar: '', name: 'Bruno Lima', username: 'bruno.lima' },
+        { avatar: '', name: 'Ana Souza', username: 'ana.souza' },
+      ],
+      metadata: { total_likes: 2 },
+    });
+  });
+
+  it.each([
+    ['without a user', { event_id: '1', like: 'true' }, false, 400],
+    ['with a like that is neither true nor false', { event_id: '1', like: 'yes' }, true, 400],
+    ['of an unknown event', { event_id: '999999', like: 'true' }, true, 404],
+  ])('refuses a like %s and changes nothing', async (_case, fields, named, status) => {
+    const likes = () => db.prepare('SELECT * FROM event_likes').all();
+    const before = likes();
+    const response = await post('like_event', { ...fields, ...(named ? asUser(ana) : {}) });
+    expect(response.statusCode).toBe(status);
+    expect(likes()).toEqual(before);
+  });
+});
+
+describe('the event access audit', () => {
+  const accesses = () =>
+    db.prepare('SELECT client_id, event_id, device FROM event_access_log').all();
+
+  it("stores which device opened which of the client's events", async () => {
+    const id = addEvent();
+    expect(
+      (await post('eventaccess', { client: '1', device: 'PHONE-1', event: String(id) })).json(),
+    ).toEqual({
+      success: 1,
+    });
+    expect(accesses()).toEqual([{ client_id: 1, event_id: id, device: 'PHONE-1' }]);
+  });
+
+  it.each([
+    ["another client's event", { client: '2', device: 'PHONE-1' }],
+    ['no device', { client: '1', device: '' }],
+  ])('refuses an access to %s', async (_case, fields) => {
+    const response = await post('eventaccess', { ...fields, event: String(addEvent()) });
+    expect(response.json()).toEqual({ fatalerr: 1 });
+    expect(accesses()).toEqual([]);
+  });
+});

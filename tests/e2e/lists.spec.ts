@@ -1,0 +1,261 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect, screenOf, test, type Press } from './phone';
+
+/** The demo night with a guest list of every kind. */
+const LISTS_NIGHT = 'Noite das Listas';
+
+/** A control of the dialog shown; the face it flipped away from may still hold the one before. */
+function inModal(page: Page, selector: string): Locator {
+  return page.locator(`#zelkoModal .modal-face:has(${selector}) ${selector}`);
+}
+
+interface Guest {
+  id: number;
+  token: string;
+  name: string;
+  initials: string;
+}
+
+/** A word no other run has used, for names that must not meet an earlier run's on a list. */
+function freshWord(): string {
+  const letters = Array.from(Date.now().toString(26).slice(-6), (digit) =>
+    String.fromCharCode(97 + parseInt(digit, 26)),
+  ).join('');
+  return `${letters.charAt(0).toUpperCase()}${letters.slice(1)}`;
+}
+
+/** The device the app names on this project; a session belongs to one device. */
+function deviceOf(testInfo: TestInfo): string {
+  return testInfo.project.name === 'android' ? 'e2e-phone' : 'BROWSERTEST';
+}
+
+/** A new account of the venue's app, made through the backend. */
+async function newAccount(page: Page, testInfo: TestInfo, name: string) {
+  const response = await page.request.post('server//createuser', {
+    form: {
+      client: '1',
+      device: deviceOf(testInfo),
+      name,
+      email: `${name.replace(/\s/g, '.').toLowerCase()}.${String(Date.now())}@zelko.example`,
+      password: 'senha-de-teste',
+    },
+  });
+  return (await response.json()) as { id: number; authToken: string };
+}
+
+/**
+ * A new account for this test and project, signed in on this phone before the app starts, so
+ * that what one test puts on a list is not in another's way.
+ */
+async function signedInGuest(page: Page, testInfo: TestInfo, who: string): Promise<Guest> {
+  const project = testInfo.project.name === 'android' ? 'Android' : 'Desktop';
+  const name = `${who} ${project}`;
+  const answer = await newAccount(page, testInfo, name);
+  await page.addInitScript(
+    ({ id, token }) => {
+      localStorage.setItem('userId', id);
+      localStorage.setItem('userAuthToken', token);
+    },
+    { id: String(answer.id), token: answer.authToken },
+  );
+  return {
+    id: answer.id,
+    token: answer.authToken,
+    name,
+    initials: `${who[0] ?? ''}${project[0] ?? ''}`,
+  };
+}
+
+async function openListsNight(page: Page, press: Press): Promise<Locator> {
+  await page.goto('./');
+  const card = page.locator('#agenda .event-card', { hasText: LISTS_NIGHT });
+  await press(card);
+  const event = screenOf(page, 'eventInside');
+  await expect(event.locator('#listBlock5')).toBeVisible();
+  await expect(event.locator('#eventInsideButtons')).toHaveClass(/shown/);
+  return event;
+}
+
+/** "Listas", then the list of that name in the chooser: its add page. */
+async function addTo(page: Page, press: Press, list: string): Promise<Locator> {
+  await press(page.locator('#eventInsideLists'));
+  await press(inModal(page, '.list-selector-button').filter({ hasText: list }));
+  const add = screenOf(page, 'eventInsideListAdd');
+  await expect(add.locator('#eventInsideListAddTitle')).toHaveText(list);
+  return add;
+}
+
+function banner(add: Locator, text: string): Locator {
+  return add.locator('#listAddDroppContainer .list-add-drop', { hasText: text });
+}
+
+test('a guest puts himself and a friend on a list, sees them on the event page and takes the friend off', async ({
+  phonePage: page,
+  press,
+}, testInfo) => {
+  const guest = await signedInGuest(page, testInfo, 'Eva');
+  const friend = `Convidado ${freshWord()}`;
+  const event = await openListsNight(page, press);
+  await expect(event.locator('#listBlock0 .list-block-adders')).toBeHidden();
+
+  const add = await addTo(page, press, 'Lista Aurora');
+  const own = add.locator('#containerAddFriend .list-add-row').first();
+  await expect(own).toContainText(guest.name);
+  await press(own);
+  await expect(banner(add, `"${guest.name}" adicionado`)).toBeVisible();
+
+  await add.locator('#listFriend').fill(friend);
+  await expect(add.locator('#addFriendNameLabel')).toHaveText(friend);
+  await press(add.locator('#btnAddTextName'));
+  await expect(banner(add, `"${friend}" adicionado`)).toBeVisible();
+  await expect(add.locator('#listFriend')).toHaveValue('');
+
+  await press(add.locator('.back-nav'));
+  const bubbles = event.locator('#listAddeds0 .list-bubble');
+  await expect(bubbles).toHaveText([guest.initials, `C${friend.charAt(10)}`]);
+
+  await press(event.locator('#listBlock0 .list-block-adders .list-block-link'));
+  const list = screenOf(page, 'eventInsideList');
+  await expect(list.locator('#listTitle')).toHaveText('Lista Aurora');
+  const rows = list.locator('#listAddeds .list-row');
+  await expect(rows.locator('.list-row-name')).toHaveText([guest.name, friend]);
+  await press(rows.filter({ hasText: friend }).locator('.list-row-remove'));
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toHaveClass(/list-row-last/);
+
+  await press(list.locator('.back-nav'));
+  await expect(bubbles).toHaveText([guest.initials]);
+});
+
+test('a friend found by searching is put on the list', async ({
+  phonePage: page,
+  press,
+}, testInfo) => {
+  await signedInGuest(page, testInfo, 'Rui');
+  const friend = `Amiga ${freshWord()}`;
+  await newAccount(page, testInfo, friend);
+  await openListsNight(page, press);
+  const add = await addTo(page, press, 'Lista Aurora');
+  await expect(add.locator('#containerAddFriend .list-add-row')).not.toHaveCount(0);
+  await add.locator('#listFriend').pressSequentially(friend.slice(6));
+  const found = add.locator('#containerAddFriend .list-add-row', { hasText: friend });
+  await expect(found).toHaveCount(1);
+  await press(found);
+  await expect(banner(add, `"${friend}" adicionado`)).toBeVisible();
+});
+
+test('a list that needs a phone asks for the phone of a typed name', async ({
+  phonePage: page,
+  press,
+}, testInfo) => {
+  await signedInGuest(page, testInfo, 'Caio');
+  const friend = `Amigo ${freshWord()}`;
+  await openListsNight(page, press);
+  const add = await addTo(page, press, 'Lista Camarote');
+  await add.locator('#listFriend').fill(friend);
+  await press(add.locator('#btnAddTextName'));
+
+  const phone = inModal(page, '#addParticipantToListModalPhone');
+  await expect(phone).toBeVisible();
+  await expect(inModal(page, '#addParticipantToListModalEmail')).toBeHidden();
+  await expect(inModal(page, '#addParticipantToListModalName')).toHaveValue(friend);
+  await press(inModal(page, '#btnAddParticipantToList'));
+  await expect(page.locator('#zelkoModal .list-participant-field.error-field')).toContainText(
+    'O telefone deve estar no formato (XX) XXXXX-XXXX',
+  );
+
+  await press(phone);
+  // A number of this test's own: a phone is taken once per list.
+  await phone.pressSequentially(`119${String(Date.now()).slice(-8)}`);
+  await press(inModal(page, '#btnAddParticipantToList'));
+  await expect(page.locator('#zelkoModal')).toBeHidden();
+  await expect(banner(add, `"${friend}" adicionado`)).toBeVisible();
+});
+
+test('signed out, the add page invites to sign in, and after it shows the friends of the user', async ({
+  phonePage: page,
+  press,
+}) => {
+  await openListsNight(page, press);
+  const add = await addTo(page, press, 'Lista Aurora');
+  const notice = add.locator('#containerAddFriend .list-add-notice');
+  await expect(notice).toContainText('Adicione nomes acima');
+  await expect(notice).toContainText('Ou crie conta para adicionar mais rápido.');
+
+  await press(notice.getByRole('button', { name: 'Entrar' }));
+  await inModal(page, '#loginLogin').fill('ana@zelko.example');
+  await inModal(page, '#loginPassword').fill('aurora-ana-2024');
+  await press(inModal(page, '#loginSubmit'));
+  await expect(inModal(page, '#mainMessage')).toHaveText('Login realizado com sucesso');
+
+  const names = add.locator('#containerAddFriend .list-add-row b');
+  await expect(names.first()).toHaveText('Ana Souza');
+  await expect(names).toContainText(['Bruno Lima', 'Carla Dias']);
+});
+
+test("a list's promoters: three pictures and +2 on the event page, all five on their page", async ({
+  phonePage: page,
+  press,
+}) => {
+  const event = await openListsNight(page, press);
+  const promoters = event.locator('#listBlock2 .list-block-promoters');
+  await expect(promoters.locator('.list-bubble')).toHaveCount(4);
+  await expect(promoters.locator('.list-bubble').last()).toHaveText('+2');
+  await press(promoters.locator('.list-block-link'));
+
+  const details = screenOf(page, 'listPromotersDetails');
+  await expect(details.locator('#eventInsideParticipantsTitle')).toHaveText('Promoters');
+  await expect(details.locator('#eventInsideParticipantsList b')).toHaveText([
+    'Léo Martins',
+    'Nina Prado',
+    'Otávio Reis',
+    'Paula Vidal',
+    'Rui Teles',
+  ]);
+  await expect(details.locator('#eventInsideParticipantsList img').last()).toHaveAttribute(
+    'src',
+    'img/avatar.jpg',
+  );
+});
+
+test('a notification opens a list by its id, under the name it gives', async ({
+  phonePage: page,
+}, testInfo) => {
+  const guest = await signedInGuest(page, testInfo, 'Lia');
+  const agenda = await page.request.post('server//agenda/1', {
+    form: { user_id: '', version: '3', type: 'list', max: '30', page: '1' },
+  });
+  const { agenda: entries } = (await agenda.json()) as {
+    agenda: { event_id: number; event_title: string }[];
+  };
+  const night = entries.find((entry) => entry.event_title === LISTS_NIGHT);
+  const event = await page.request.post('server//getEvent', {
+    form: { point_of_sale: 'app', event_id: String(night?.event_id) },
+  });
+  const { lists } = (await event.json()) as { lists: { id: number; name: string }[] };
+  const aurora = lists[0];
+  const added = await page.request.post('server//addonlist', {
+    form: {
+      version: '4',
+      client: '1',
+      subscriber_id: String(guest.id),
+      list_id: String(aurora?.id),
+      event_id: String(night?.event_id),
+      name: `Nome ${freshWord()}`,
+      authtoken: guest.token,
+    },
+  });
+  expect(await added.json()).toMatchObject({ success: 1 });
+
+  await page.goto('./');
+  await expect(screenOf(page, 'agenda')).toBeVisible();
+  await page.evaluate(
+    (route) => {
+      window.location.hash = route;
+    },
+    `#notificationEventInsideList#slide#go#${encodeURIComponent(aurora?.name ?? '')}#${String(aurora?.id)}`,
+  );
+  const list = screenOf(page, 'notificationEventInsideList');
+  await expect(list.locator('#listTitle')).toHaveText('Lista Aurora');
+  await expect(list.locator('#listAddeds .list-row-name')).toHaveText([/^Nome /]);
+});
