@@ -3,6 +3,8 @@
  * a missing or mistyped field counts as absent.
  */
 
+import { readFlag, readRecord, readText } from '../shell/readers';
+
 export interface Promoter {
   avatar: string;
   name: string;
@@ -53,23 +55,8 @@ export interface ListRecord {
   promoters: Promoter[];
 }
 
-function fieldsOf(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 function optionalText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
-}
-
-function truthy(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
 }
 
 function whole(value: unknown): number | null {
@@ -78,25 +65,25 @@ function whole(value: unknown): number | null {
 }
 
 function readPerson(value: unknown): SubscriberSlot {
-  const person = fieldsOf(value);
+  const person = readRecord(value);
   if (!person) return false;
   return {
     user_id: whole(person['user_id']),
-    name: text(person['name']),
-    avatar: text(person['avatar']),
+    name: readText(person['name']),
+    avatar: readText(person['avatar']),
     event_participant_id: whole(person['event_participant_id']) ?? 0,
-    checkin: truthy(person['checkin']),
+    checkin: readFlag(person['checkin']),
     created_at: optionalText(person['created_at']),
   };
 }
 
 function readPromoter(value: unknown): Promoter | undefined {
-  const promoter = fieldsOf(value);
+  const promoter = readRecord(value);
   if (!promoter) return undefined;
   return {
-    avatar: text(promoter['avatar']),
-    name: text(promoter['name']),
-    username: text(promoter['username']),
+    avatar: readText(promoter['avatar']),
+    name: readText(promoter['name']),
+    username: readText(promoter['username']),
   };
 }
 
@@ -106,35 +93,35 @@ function array(value: unknown): unknown[] {
 
 /** The record, or undefined for an answer that names no list. */
 export function readListRecord(value: unknown): ListRecord | undefined {
-  const list = fieldsOf(value);
+  const list = readRecord(value);
   const id = list ? whole(list['id']) : null;
   if (!list || id === null) return undefined;
   return {
     id,
-    name: text(list['name']),
+    name: readText(list['name']),
     event_id: whole(list['event_id']) ?? 0,
-    description: text(list['description']),
-    isPrivate: truthy(list['isPrivate']),
-    can_add: truthy(list['can_add']),
-    is_promoter: truthy(list['is_promoter']),
-    isManager: truthy(list['isManager']),
-    need_email: truthy(list['need_email']),
-    need_phone: truthy(list['need_phone']),
-    fullList: truthy(list['fullList']),
-    isTimeout: truthy(list['isTimeout']),
-    eventOld: truthy(list['eventOld']),
-    included: truthy(list['included']),
+    description: readText(list['description']),
+    isPrivate: readFlag(list['isPrivate']),
+    can_add: readFlag(list['can_add']),
+    is_promoter: readFlag(list['is_promoter']),
+    isManager: readFlag(list['isManager']),
+    need_email: readFlag(list['need_email']),
+    need_phone: readFlag(list['need_phone']),
+    fullList: readFlag(list['fullList']),
+    isTimeout: readFlag(list['isTimeout']),
+    eventOld: readFlag(list['eventOld']),
+    included: readFlag(list['included']),
     included_id: whole(list['included_id']) ?? 0,
-    included_checkin: truthy(list['included_checkin']),
+    included_checkin: readFlag(list['included_checkin']),
     included_create_at: optionalText(list['included_create_at']),
     my_subscribers: array(list['my_subscribers']).map(readPerson),
-    qtd_checkins: text(list['qtd_checkins']),
-    qtd_participants: text(list['qtd_participants']),
-    price: text(list['price']),
-    maxUsers: text(list['maxUsers']),
-    maxCheckin: text(list['maxCheckin']),
-    dateAdd: text(list['dateAdd']),
-    dateCheckin: text(list['dateCheckin']),
+    qtd_checkins: readText(list['qtd_checkins']),
+    qtd_participants: readText(list['qtd_participants']),
+    price: readText(list['price']),
+    maxUsers: readText(list['maxUsers']),
+    maxCheckin: readText(list['maxCheckin']),
+    dateAdd: readText(list['dateAdd']),
+    dateCheckin: readText(list['dateCheckin']),
     promoters: array(list['promoters'])
       .map(readPromoter)
       .filter((promoter): promoter is Promoter => promoter !== undefined),
