@@ -198,6 +198,30 @@ test('a photo opens its detail, the last tile the album, and the round cover the
   );
 });
 
+test.describe('the picture viewer on a phone', () => {
+  test.skip(({ hasTouch }) => !hasTouch, 'touch gestures');
+
+  test('a tap hides and shows its buttons, and the hardware back closes only the viewer', async ({
+    phonePage: page,
+    press,
+  }) => {
+    const event = await openCard(page, press, 'eventInside#slide#go#0');
+    await press(event.locator('#eventInsideCoverPageImg'));
+    const viewer = page.locator('.zelkoGallery');
+    await expect(viewer).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.touchscreen.tap(200, 420);
+    await expect(viewer).toHaveClass(/zelkoGalleryHideButtons/);
+    await page.waitForTimeout(600);
+    await page.touchscreen.tap(200, 420);
+    await expect(viewer).not.toHaveClass(/zelkoGalleryHideButtons/);
+
+    await page.evaluate(() => window.phone?.back());
+    await expect(viewer).toHaveCount(0);
+    await expect(screenOf(page, 'eventInside')).toBeVisible();
+  });
+});
+
 test('a notification route opens the event by its id', async ({ phonePage: page }) => {
   const answer = await page.request.post('server//agenda/1', {
     form: { user_id: '', version: '3', type: 'old', max: '30', page: '1' },
