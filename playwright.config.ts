@@ -4,6 +4,7 @@ import { producerPort, venuePort as port } from './tests/e2e/ports.ts';
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   forbidOnly: Boolean(process.env['CI']),
   retries: 0,
