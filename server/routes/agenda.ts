@@ -41,6 +41,28 @@ function onBrasiliaClocks(utc: string): Date {
 }
 
 /** 'YYYY-MM-DDTHH:MM:SS' in Brasília time: the app reads the hour and minutes by position. */
+/** The columns of an event's place, as the agenda and event queries select them. */
+export interface PlaceColumns {
+  place_id: number | null;
+  place_name: string;
+  place_address: string;
+  place_phone: string;
+  place_avatar: string;
+}
+
+/** An event's `location`, spread into its answer; events without a place have none. */
+export function placeLocation(row: PlaceColumns): { location?: Record<string, string> } {
+  if (row.place_id === null) return {};
+  return {
+    location: {
+      name: row.place_name,
+      address: row.place_address,
+      phone: row.place_phone,
+      avatar: row.place_avatar,
+    },
+  };
+}
+
 export function brasiliaDateTime(utc: string): string {
   return storedTime(onBrasiliaClocks(utc));
 }
@@ -172,16 +194,7 @@ function agendaEntry(row: EntryRow) {
     likes: row.likes,
     photos_qtd: row.photos_qtd,
     liked: row.liked === 1,
-    ...(row.place_id === null
-      ? {}
-      : {
-          location: {
-            name: row.place_name,
-            address: row.place_address,
-            phone: row.place_phone,
-            avatar: row.place_avatar,
-          },
-        }),
+    ...placeLocation(row),
   };
 }
 

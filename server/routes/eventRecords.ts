@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { brasiliaDateTime, displayDate } from './agenda';
+import { brasiliaDateTime, displayDate, placeLocation } from './agenda';
 import { eventReports } from './eventReports';
 import { listRecords } from './listRecords';
 import { ticketTypeRecords } from './ticketTypes';
@@ -67,16 +67,7 @@ export function eventRecords(db: Database) {
       ...(row.avatar_full === null ? {} : { avatarFull: row.avatar_full }),
       ...(row.description === '' ? {} : { event_description: row.description }),
       organizers: organizers.all(row.id),
-      ...(row.place_id === null
-        ? {}
-        : {
-            location: {
-              name: row.place_name,
-              address: row.place_address,
-              phone: row.place_phone,
-              avatar: row.place_avatar,
-            },
-          }),
+      ...placeLocation(row),
       soundcloud: row.soundcloud,
       photos: album.map((photo) => photo.thumbnail),
       photos_gallery: album.map((photo) => photo.picture),
