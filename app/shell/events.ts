@@ -7,9 +7,6 @@ import { getPlatform } from './platform';
 import { execMenuSlideBtn } from './sideMenu';
 import { zelkoBind } from './touch';
 
-/** The menu strip's drag edge, in pixels from the left. */
-export const generalEvents = { asideEdge: 20 };
-
 let removeBack: (() => void) | undefined;
 
 /** Keeps the field being typed in visible when the on-screen keyboard resizes the window. */
@@ -68,7 +65,7 @@ export function android2xScrollCorrection(area: HTMLElement): void {
 
 /** The app-wide event set-up, made again at every page start so that new pages are covered. */
 export function zelkoGeneralEvents(edge: number): void {
-  generalEvents.asideEdge = edge;
+  menuDrag.asideTouchStartPos = edge;
   window.removeEventListener('resize', onResize);
   window.removeEventListener('hashchange', pageChange);
   removeBack?.();

@@ -4,8 +4,6 @@ import { zelkoBack } from './navigation';
 import { configs } from './pages';
 import { dragMenuTo, setMenuOpen, sideMenu } from './sideMenu';
 
-/** A drag to open must start this close to the left edge. */
-export const asideTouchStartPos = 20;
 /** The page follows the finger this far behind it. */
 export const delayCorrection = 25;
 /** A drag moves the page only once the finger is past this. */
@@ -21,6 +19,8 @@ export const menuDrag = {
   /** The drag takes an inner page back to its father. */
   dragBack: false,
   startTime: 0,
+  /** A drag to open must start this close to the left edge; page starts set it. */
+  asideTouchStartPos: 20,
 };
 
 /** Gestures that own the touch meanwhile (a pull-to-refresh) veto the drags. */
@@ -65,7 +65,7 @@ function onStart(event: TouchEvent): void {
       event.preventDefault();
       stopTransitions(byId('general-content'), byId('asideAnimation'));
       Object.assign(menuDrag, { dragMenu: true, dragMenuBack: true, startTime: Date.now() });
-    } else if (at.x < asideTouchStartPos) {
+    } else if (at.x < menuDrag.asideTouchStartPos) {
       event.preventDefault();
       stopTransitions(byId('general-content'), byId('asideAnimation'));
       Object.assign(menuDrag, { dragMenu: true, dragMenuBack: false });
@@ -73,7 +73,7 @@ function onStart(event: TouchEvent): void {
     return;
   }
   const father = configs.getPageFather(page);
-  if (father === undefined || at.x >= asideTouchStartPos) return;
+  if (father === undefined || at.x >= menuDrag.asideTouchStartPos) return;
   event.preventDefault();
   const fatherScreen = configs.jPages.get(father);
   stopTransitions(currentScreen(), fatherScreen);

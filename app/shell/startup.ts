@@ -4,7 +4,6 @@ import { clientConfig } from './config';
 import { deviceId, isBrowser, isIos } from './device';
 import { byId, qsa } from './dom';
 import { measureWindow } from './layout';
-import { slideOpenAside } from './menuDrag';
 import { startState, zelkoInitComponents } from './modules';
 import { pageChange } from './navigation';
 import { getOp, runOpIfPresent } from './ops';
@@ -46,7 +45,6 @@ function afterSession(): void {
   document.body.style.maxWidth = `${w}px`;
   const suggest = byId('suggestEventsAside');
   if (suggest) suggest.hidden = startState.appType !== 'producer';
-  slideOpenAside();
 }
 
 function once(action: () => void): () => void {

@@ -14,10 +14,6 @@ const folders = {
 
 export type TemplateFolder = keyof typeof folders;
 
-export function hasTemplate(folder: TemplateFolder, name: string): boolean {
-  return `../${folder}/${name}.html` in folders[folder];
-}
-
 /** The template's markup; rejects for a name the app does not have. */
 export function loadTemplate(folder: TemplateFolder, name: string): Promise<string> {
   const loader = folders[folder][`../${folder}/${name}.html`];

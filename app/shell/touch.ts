@@ -10,10 +10,6 @@ export const zelkoTouchTolerance = 15;
 /** The app-wide tap lock: at most one action runs per 500 ms, on any control. */
 const tap = { locked: false };
 
-export function isTapLocked(): boolean {
-  return tap.locked;
-}
-
 /** Runs an action under the tap lock; the lock is released 500 ms later even when it fails. */
 export function zelkoEventHandler(action: TapAction, control: HTMLElement, event: Event): void {
   if (tap.locked) return;

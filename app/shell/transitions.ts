@@ -12,13 +12,6 @@ const stage = {
   first: '',
 };
 
-/** For tests: start the next run afresh. */
-export function resetTransitions(): void {
-  stage.current = '';
-  stage.old = '';
-  stage.first = '';
-}
-
 function screens(): HTMLElement[] {
   return qsa('#general-content > .page');
 }

@@ -18,7 +18,3 @@ export function runUpdateHook(pageName: string): void {
   if (!hook) return;
   getOp(hook.action)?.(...(hook.params ?? []));
 }
-
-export function clearUpdateHooks(): void {
-  hooks.clear();
-}
