@@ -1,4 +1,5 @@
 import { clientConfig } from '../shell/config';
+import { readFlag, readRecord, readText } from '../shell/readers';
 
 export const defaultAvatar =
   clientConfig.theme === 'dark' ? 'img/avatar-black.jpg' : 'img/avatar.jpg';
@@ -57,16 +58,12 @@ export interface UserAnswerFlags {
   passworderr: boolean;
 }
 
-function fieldsOf(answer: unknown): Record<string, unknown> {
-  return typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
-}
-
 function isSet(value: unknown): boolean {
   return value === 1 || value === '1';
 }
 
 export function answerFlags(answer: unknown): UserAnswerFlags {
-  const fields = fieldsOf(answer);
+  const fields = readRecord(answer) ?? {};
   return {
     fatalerr: isSet(fields['fatalerr']),
     loginerr: isSet(fields['loginerr']),
@@ -77,15 +74,6 @@ export function answerFlags(answer: unknown): UserAnswerFlags {
 
 export function hasAnyError(flags: UserAnswerFlags): boolean {
   return flags.fatalerr || flags.loginerr || flags.emailerr || flags.passworderr;
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-function truthy(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
 }
 
 function idOf(value: unknown): number | string | null {
@@ -108,39 +96,39 @@ export function genderOf(value: unknown): Gender {
 /** -1 keeps the avatar shown (a profile save sends it); none gives the default avatar. */
 function avatarOf(value: unknown, current: string): string {
   if (value === -1 || value === '-1') return current;
-  const address = text(value);
+  const address = readText(value);
   return address === '' ? defaultAvatar : address;
 }
 
 /** Whether the answer names a user at all; an answer without one cannot be applied. */
 export function hasUser(answer: unknown): boolean {
-  return idOf(fieldsOf(answer)['id']) !== null;
+  return idOf((readRecord(answer) ?? {})['id']) !== null;
 }
 
 /** The record's fields as a user answer gives them; `currentAvatar` is kept for an avatar of -1. */
 export function userFields(answer: unknown, currentAvatar: string): UserFields {
-  const fields = fieldsOf(answer);
+  const fields = readRecord(answer) ?? {};
   return {
     uUserId: idOf(fields['id']),
     uClientUserId: wholeOf(fields['client_user_id']),
-    uAuthToken: text(fields['authToken']),
-    uUserName: text(fields['userName']),
-    uName: text(fields['name']),
-    uFullName: text(fields['fullName']),
-    uEmail: text(fields['email']),
+    uAuthToken: readText(fields['authToken']),
+    uUserName: readText(fields['userName']),
+    uName: readText(fields['name']),
+    uFullName: readText(fields['fullName']),
+    uEmail: readText(fields['email']),
     uAvatar: avatarOf(fields['avatar'], currentAvatar),
-    uPhone: text(fields['phone']),
+    uPhone: readText(fields['phone']),
     uGender: genderOf(fields['gender']),
-    uBirthday: text(fields['birthday']),
-    uCPF: text(fields['cpf']),
-    uHasPassword: truthy(fields['hasPassword']),
-    uStreet: text(fields['street']),
-    uNumber: text(fields['number']),
-    uZip: text(fields['zip']),
-    uDistrict: text(fields['district']),
-    uCity: text(fields['city']),
-    uStateCode: text(fields['stateCode']),
-    uComplement: text(fields['complement']),
-    uEditParticipant: truthy(fields['editParticipant']),
+    uBirthday: readText(fields['birthday']),
+    uCPF: readText(fields['cpf']),
+    uHasPassword: readFlag(fields['hasPassword']),
+    uStreet: readText(fields['street']),
+    uNumber: readText(fields['number']),
+    uZip: readText(fields['zip']),
+    uDistrict: readText(fields['district']),
+    uCity: readText(fields['city']),
+    uStateCode: readText(fields['stateCode']),
+    uComplement: readText(fields['complement']),
+    uEditParticipant: readFlag(fields['editParticipant']),
   };
 }

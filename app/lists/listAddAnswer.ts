@@ -1,3 +1,5 @@
+import { readFlag, readRecord, readText } from '../shell/readers';
+
 /** The answer to putting names on a list, read so that a missing field counts as not set. */
 export interface AddAnswer {
   isFriendIncluded: boolean;
@@ -17,37 +19,29 @@ export interface AddAnswer {
   names_not_add: string[];
 }
 
-function truthy(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 function count(value: unknown): number {
-  const parsed = typeof value === 'number' ? value : Number(text(value) || NaN);
+  const parsed = typeof value === 'number' ? value : Number(readText(value) || NaN);
   return Number.isInteger(parsed) && parsed >= 0 ? parsed : 0;
 }
 
 export function readAddAnswer(answer: unknown): AddAnswer {
-  const fields =
-    typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  const fields = readRecord(answer) ?? {};
   const unknown = fields['names_not_add'];
   return {
-    isFriendIncluded: truthy(fields['isFriendIncluded']),
-    isTimeout: truthy(fields['isTimeout']),
-    isFull: truthy(fields['isFull']),
-    isNameIncluded: truthy(fields['isNameIncluded']),
-    error: truthy(fields['error']),
-    msg: text(fields['msg']),
-    emailErr: truthy(fields['emailErr']),
-    phoneErr: truthy(fields['phoneErr']),
-    names: text(fields['names']),
+    isFriendIncluded: readFlag(fields['isFriendIncluded']),
+    isTimeout: readFlag(fields['isTimeout']),
+    isFull: readFlag(fields['isFull']),
+    isNameIncluded: readFlag(fields['isNameIncluded']),
+    error: readFlag(fields['error']),
+    msg: readText(fields['msg']),
+    emailErr: readFlag(fields['emailErr']),
+    phoneErr: readFlag(fields['phoneErr']),
+    names: readText(fields['names']),
     qtd_add: count(fields['qtd_add']),
     qtd_not_add: count(fields['qtd_not_add']),
-    names_not_add: Array.isArray(unknown) ? unknown.map(text).filter((name) => name !== '') : [],
+    names_not_add: Array.isArray(unknown)
+      ? unknown.map(readText).filter((name) => name !== '')
+      : [],
   };
 }
 

@@ -1,4 +1,5 @@
 import type { TextField } from '../shell/widgets';
+import { readFlag, readRecord, readText } from '../shell/readers';
 
 /** A person the add page offers: an account (`id`) or a name without one (`id` null). */
 export interface Suggestion {
@@ -40,22 +41,9 @@ export function startListAddVisit(): ListAddVisit {
   return listAddVisit;
 }
 
-function fieldsOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-function truthy(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
 /** One suggestion or search result; anything without a name to show is left out. */
 function readSuggestion(value: unknown): Suggestion | undefined {
-  const fields = fieldsOf(value);
+  const fields = readRecord(value) ?? {};
   const id = fields['id'];
   const suggestion = {
     id:
@@ -64,18 +52,18 @@ function readSuggestion(value: unknown): Suggestion | undefined {
         : typeof id === 'string' && /^\d{1,15}$/.test(id)
           ? Number(id)
           : null,
-    value: text(fields['value']),
-    value2: text(fields['value2']),
-    avatar: text(fields['avatar']),
-    hasphone: truthy(fields['hasphone']),
-    inList: truthy(fields['inList']),
+    value: readText(fields['value']),
+    value2: readText(fields['value2']),
+    avatar: readText(fields['avatar']),
+    hasphone: readFlag(fields['hasphone']),
+    inList: readFlag(fields['inList']),
   };
   return suggestion.value2 === '' ? undefined : suggestion;
 }
 
 /** The `suggestions` of a suggestions or search answer, in display order. */
 export function readSuggestions(answer: unknown): Suggestion[] {
-  const list = fieldsOf(answer)['suggestions'];
+  const list = (readRecord(answer) ?? {})['suggestions'];
   return Array.isArray(list)
     ? list.map(readSuggestion).filter((item): item is Suggestion => item !== undefined)
     : [];
