@@ -11,6 +11,7 @@ import { openUrl } from '../shell/openUrl';
 import { registerOps } from '../shell/ops';
 import { configs } from '../shell/pages';
 import { pullToRefresh, pullToRefreshState } from '../shell/pullToRefresh';
+import { readRecord } from '../shell/readers';
 import { zelkoRequest, type FieldValue, type ZelkoRequest } from '../shell/request';
 import { server, type LoadType } from '../shell/server';
 import { sideMenu } from '../shell/sideMenu';
@@ -269,9 +270,7 @@ function checkVersion(): void {
       void server(
         zelkoRequest(`getstorelinks/${clientConfig.clientId}`),
         (links) => {
-          const record =
-            typeof links === 'object' && links !== null ? (links as Record<string, unknown>) : {};
-          const link = record[isIos() ? 'appstore_link' : 'googleplay_link'];
+          const link = readRecord(links)?.[isIos() ? 'appstore_link' : 'googleplay_link'];
           if (typeof link !== 'string' || link === '' || !page?.isConnected) return;
           const update = qs('#agendaButtons .agenda-update', page);
           if (update) {
