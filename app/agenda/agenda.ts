@@ -1,8 +1,9 @@
 import '../styles/agenda.css';
 import { getUserId } from '../account/user';
+import { zelkoStartCTEvents } from '../shell/bindings';
 import { clientConfig } from '../shell/config';
 import { isIos } from '../shell/device';
-import { byId, qs, qsa } from '../shell/dom';
+import { byId, fromTemplate, qs, qsa } from '../shell/dom';
 import { size } from '../shell/layout';
 import { menuDrag } from '../shell/menuDrag';
 import { startState } from '../shell/modules';
@@ -16,9 +17,7 @@ import { zelkoRequest, type FieldValue, type ZelkoRequest } from '../shell/reque
 import { server, type LoadType } from '../shell/server';
 import { sideMenu } from '../shell/sideMenu';
 import { zelkoBind } from '../shell/touch';
-import { zelkoStartCTEvents } from '../shell/bindings';
 import { loadTemplate } from '../shell/templates';
-import { fromTemplate } from '../shell/dom';
 import { loadEventsAds, loadEventsPlaces, loadEventsProducer } from './agendaCards';
 import { readAgendaAnswer } from './agendaEntry';
 import { agendaMaxEvents, agendaState, freshFilter, type AgendaType } from './agendaState';
