@@ -150,6 +150,18 @@ describe('sign-out', () => {
     expect(agendaRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves a sign-in made while the answer was on its way signed in', async () => {
+    stubBackend({
+      logout: () => {
+        jsonLogin({ ...anaAnswer, authToken: 'sel.newer' });
+        return { success: 1 };
+      },
+    });
+    await loginLogout();
+    expect([user.uLogged, user.uUserId, user.uAuthToken]).toEqual([true, 11, 'sel.newer']);
+    expect(agendaRefresh).not.toHaveBeenCalled();
+  });
+
   it('keeps the user in memory when the backend cannot be reached', async () => {
     stubBackend({});
     await loginLogout();

@@ -49,6 +49,7 @@ export function loginLoadSession(next: () => void): void {
 
 /** Sign-out: the side menu and the stored session at once, the rest when the backend answers. */
 export function loginLogout(): Promise<void> {
+  const endedToken = user.uAuthToken;
   showSignedOutAside();
   const storage = getPlatform().storage;
   storage.removeItem(USER_ID_KEY);
@@ -67,6 +68,8 @@ export function loginLogout(): Promise<void> {
   return server(
     request,
     () => {
+      // Someone who signed in again while the answer was on its way keeps the new session.
+      if (user.uLogged && user.uAuthToken !== endedToken) return;
       zelkoNavigate(`#${configs.getDefaultPage()}#slide#back`);
       notificationBackgroundStop();
       Object.assign(user, {
