@@ -31,18 +31,28 @@ function part(selector: string): HTMLElement {
   return element;
 }
 
-function touch(
-  target: HTMLElement,
-  type: 'touchstart' | 'touchmove' | 'touchend',
-  x: number,
-): Event {
-  const point = { pageX: x, pageY: 300, clientX: x, clientY: 300, identifier: 0, target };
+type TouchType = 'touchstart' | 'touchmove' | 'touchend';
+
+/** A touch event by the x of the fingers still down and of the ones that changed. */
+function fingers(target: HTMLElement, type: TouchType, down: number[], changed = down): Event {
+  const point = (x: number, identifier: number) => ({
+    pageX: x,
+    pageY: 300,
+    clientX: x,
+    clientY: 300,
+    identifier,
+    target,
+  });
   const event = Object.assign(new Event(type, { bubbles: true, cancelable: true }), {
-    touches: type === 'touchend' ? [] : [point],
-    changedTouches: [point],
+    touches: down.map(point),
+    changedTouches: changed.map(point),
   });
   target.dispatchEvent(event);
   return event;
+}
+
+function touch(target: HTMLElement, type: TouchType, x: number): Event {
+  return fingers(target, type, type === 'touchend' ? [] : [x], [x]);
 }
 
 function swipe(dx: number): void {
@@ -182,6 +192,22 @@ describe('swiping', () => {
     touch(scroll, 'touchmove', 1000);
     expect(row.style.transform).toBe('translate3d(0px, 0, 0)');
   });
+
+  it('a second finger (a pinch) ends the swipe: the picture springs back and stays', () => {
+    open(2);
+    const scroll = part('.zelkoGalleryScroll');
+    touch(scroll, 'touchstart', 200);
+    touch(scroll, 'touchmove', 190);
+    fingers(scroll, 'touchstart', [190, 300]);
+    fingers(scroll, 'touchmove', [180, 320]);
+    // The first finger lifts, the second moves on and lifts.
+    fingers(scroll, 'touchend', [320], [180]);
+    fingers(scroll, 'touchmove', [330]);
+    fingers(scroll, 'touchend', [], [330]);
+    vi.advanceTimersByTime(300);
+    expect(part('.zelkoGalleryContainer').style.transform).toBe('translate3d(-400px, 0, 0)');
+    expect(currentIndex()).toBe(1);
+  });
 });
 
 describe('the buttons', () => {
@@ -248,6 +274,16 @@ describe('a layout update', () => {
     expect(part('.dgalleryImg').style.height).toBe('400px');
     expect(part('.zelkoGalleryContainer').style.transform).toBe('translate3d(-1600px, 0, 0)');
     expect(currentIndex()).toBe(2);
+  });
+
+  it('turning the phone while a swipe settles keeps the picture reached', () => {
+    open(1);
+    swipe(-200);
+    setWindow(800, 400);
+    zelkoUpdate(true);
+    vi.advanceTimersByTime(300);
+    expect(part('.zelkoGalleryContainer').style.transform).toBe('translate3d(-800px, 0, 0)');
+    expect(currentIndex()).toBe(1);
   });
 
   it('does nothing without an open viewer', () => {

@@ -132,6 +132,9 @@ function onSwipeStart(open: Viewer, event: TouchEvent): void {
   if (event.touches.length > 1 || !finger) {
     event.preventDefault();
     event.stopPropagation();
+    // A second finger is a pinch, not a swipe: the row goes back to the picture it left.
+    if (open.swipe) scrollTo(open, open.swipe.index * open.window.w, SWIPE_MS);
+    open.swipe = undefined;
     return;
   }
   open.swipe = {
@@ -259,6 +262,8 @@ function remeasure(): void {
   const open = viewer;
   if (!open) return;
   const index = Math.round(open.offset / open.window.w);
+  // A swipe still settling would set the position in the old width.
+  clearTimeout(open.settling);
   open.window = getWindowSize();
   sizeViewer(open);
   const offset = index * open.window.w;
