@@ -28,6 +28,12 @@ describe('links found in a text', () => {
     ['Escreva para contato@casa.com.br hoje', 'contato@casa.com.br', 'mailto:contato@casa.com.br'],
     ['ana.lu@gmail.com', 'ana.lu@gmail.com', 'mailto:ana.lu@gmail.com'],
     ['mailto:ana@casa.com', 'mailto:ana@casa.com', 'mailto:ana@casa.com'],
+    ['ana@casa.online.', 'ana@casa.online', 'mailto:ana@casa.online'],
+    [
+      'Fale com maria.de.souza@gmail.com',
+      'maria.de.souza@gmail.com',
+      'mailto:maria.de.souza@gmail.com',
+    ],
     [
       'Veja www.casa.com.br/agenda/sexta hoje',
       'www.casa.com.br/agenda/sexta',

@@ -28,10 +28,13 @@ const SCHEME_ADDRESS = String.raw`[a-z0-9.\-]+:\/\/[^\s<>]*`;
 const LABEL = String.raw`[^\s'"!@#$%^&*()_=+\[\]{}\\|;:,.<>\/?]+`;
 const IPV4_PART = String.raw`(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)`;
 const HOST = `(?:(?:${LABEL}\\.)+(?:${TOP_LEVEL_DOMAINS.join('|')})|${IPV4_PART}(?:\\.${IPV4_PART}){3})`;
-// An "@" after the host means it was the start of an e-mail address, not a site.
-const BARE_ADDRESS = String.raw`${HOST}(?:[;\/][^#?<>\s]*)?(?:\?[^#<>\s]*)?(?:#[^<>\s]*)?(?![\p{L}\p{N}_@])`;
+// A host that runs on into an "@" (ana@…, maria.de.souza@…) is the start of an e-mail
+// address, not a site.
+const BARE_ADDRESS = String.raw`${HOST}(?:[;\/][^#?<>\s]*)?(?:\?[^#<>\s]*)?(?:#[^<>\s]*)?(?![\p{L}\p{N}_]|[a-z0-9_.\-]*@)`;
 
-const EMAIL = String.raw`(?:mailto: ?)?[a-z0-9_.\-]+@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.|(?:[a-z0-9\-]+\.)+)(?:[a-z]{2,4}|\d{1,3})`;
+// Endings longer than four letters (.online, .store) are whole endings: cut at four, the link
+// would lead to an address that does not exist.
+const EMAIL = String.raw`(?:mailto: ?)?[a-z0-9_.\-]+@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.|(?:[a-z0-9\-]+\.)+)(?:[a-z]{2,}|\d{1,3})`;
 
 // A separator is any one character on the same line.
 const PHONE = String.raw`(?:\(\d{2,3}\) ?)?\d?(?:\d )?\d{4,5}.?\d{4,5}`;
