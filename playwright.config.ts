@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './tests/e2e/chromium.ts';
-import { producerPort, venuePort as port } from './tests/e2e/ports.ts';
+import { producerPort, sourcePort, venuePort as port } from './tests/e2e/ports.ts';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -61,6 +61,14 @@ export default defineConfig({
         ZELKO_DIST: 'dist-producer',
       },
       url: `http://127.0.0.1:${producerPort}/server/modules/2?version=2`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    // The venue's app from its sources, its requests passed on to the venue's backend.
+    {
+      command: `node_modules/.bin/vite --host 127.0.0.1 --port ${sourcePort} --strictPort`,
+      env: { PORT: String(port) },
+      url: `http://127.0.0.1:${sourcePort}/`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

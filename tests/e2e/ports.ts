@@ -2,3 +2,9 @@
 export const venuePort = Number(process.env['E2E_PORT'] ?? 4319);
 export const producerPort = venuePort + 1;
 export const producerApp = `http://127.0.0.1:${producerPort}/`;
+/**
+ * The venue's app served from its sources by Vite, against the venue's backend: a test can
+ * reach the app's own modules there, as the caller of a part that no screen opens that way.
+ */
+export const sourcePort = venuePort + 2;
+export const sourceApp = `http://127.0.0.1:${sourcePort}/`;
