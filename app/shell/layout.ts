@@ -74,6 +74,8 @@ export function zelkoUpdate(soft: boolean): void {
   if (!soft) runUpdateHook(configs.getPageNow());
 }
 
+const fading = new WeakSet<HTMLElement>();
+
 /**
  * The header of a page with header fade turns opaque as its content scrolls: fully after 100
  * pixels, and also when the content is pulled past the top.
@@ -83,10 +85,14 @@ export function startHeaderFade(className: string): void {
   const content = current?.querySelector<HTMLElement>('.content');
   const background = current?.querySelector<HTMLElement>(`.header-fade .${className}`);
   if (!content || !background) return;
-  background.style.opacity = '0';
-  content.addEventListener('scroll', () => {
+  const fade = (): void => {
     const offset = content.scrollTop;
     const pixelFade = offset < 0 ? -offset / 70 : offset / 100;
     background.style.opacity = String(Math.min(1, pixelFade));
-  });
+  };
+  fade();
+  // Update actions start the fade again at every layout update; one listener is enough.
+  if (fading.has(content)) return;
+  fading.add(content);
+  content.addEventListener('scroll', fade);
 }
