@@ -1,33 +1,11 @@
 import { byId } from '../../shell/dom';
 import { registerOps } from '../../shell/ops';
-import { defaultAvatar, user } from '../user';
+import { hideAvatarPicture, showAvatarPicture } from '../avatarPicture';
+import { user } from '../user';
 
-/** Pictures fade in over this many milliseconds once they have loaded. */
-const fadeTime = 400;
-
-function avatarParts(): { image: HTMLImageElement; disc: HTMLElement | null } | undefined {
+function avatarImage(): HTMLImageElement | undefined {
   const image = byId('asideprofile_avatar');
-  if (!(image instanceof HTMLImageElement)) return undefined;
-  return { image, disc: image.parentElement };
-}
-
-/** Shows the avatar once it has loaded, fading it in over the grey disc that then goes. */
-function showAvatar(address: string): void {
-  const parts = avatarParts();
-  if (!parts) return;
-  const { image, disc } = parts;
-  image.style.transition = 'none';
-  image.style.opacity = '0';
-  image.onload = () => {
-    image.style.transition = `opacity ${fadeTime}ms`;
-    image.style.opacity = '1';
-    disc?.classList.add('aside-avatar-loaded');
-  };
-  // A picture that cannot be loaded gives way to the default avatar.
-  image.onerror = () => {
-    if (image.getAttribute('src') !== defaultAvatar) image.src = defaultAvatar;
-  };
-  image.src = address;
+  return image instanceof HTMLImageElement ? image : undefined;
 }
 
 /** The side menu's signed-out buttons, or the signed-in block with the user. */
@@ -44,7 +22,8 @@ export function loginUpdateAside(): void {
   const name = byId('asideprofile_name');
   if (userName) userName.textContent = `@${user.uUserName}`;
   if (name) name.textContent = user.uName;
-  showAvatar(user.uAvatar);
+  const image = avatarImage();
+  if (image) showAvatarPicture(image, user.uAvatar);
   showSignedIn(true);
 }
 
@@ -54,11 +33,8 @@ export function showSignedOutAside(): void {
 
 /** Hides the avatar and brings the grey disc back for the next user. */
 export function hideAsideAvatar(): void {
-  const parts = avatarParts();
-  if (!parts) return;
-  parts.image.style.transition = 'none';
-  parts.image.style.opacity = '0';
-  parts.disc?.classList.remove('aside-avatar-loaded');
+  const image = avatarImage();
+  if (image) hideAvatarPicture(image);
 }
 
 registerOps({ loginUpdateAside });
