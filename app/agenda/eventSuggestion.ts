@@ -2,14 +2,13 @@
  * "Sugerir evento" of a producer's side menu: prepares an e-mail to the client with a form for
  * the user to fill in. The app sends nothing itself.
  */
+import { institutionalRequest, readContactEmail } from '../content/support';
 import { clientConfig } from '../shell/config';
 import { isAndroid } from '../shell/device';
 import { openUrl } from '../shell/openUrl';
 import { registerOps } from '../shell/ops';
 import { getPlatform } from '../shell/platform';
 import { mailtoAddress } from '../shell/platform/browser';
-import { readRecord, readText } from '../shell/readers';
-import { zelkoRequest } from '../shell/request';
 import { server } from '../shell/server';
 
 export const SUGGESTION_BODY =
@@ -18,11 +17,6 @@ export const SUGGESTION_BODY =
 
 export function suggestionSubject(): string {
   return `Sugestão de evento - App ${clientConfig.clientName}`;
-}
-
-/** The client's contact address from its institutional record; empty when it has none. */
-export function readContactEmail(answer: unknown): string {
-  return readText(readRecord(answer)?.['email']).trim();
 }
 
 /** On Android the phone's composer; elsewhere a mail link the system opens. */
@@ -39,7 +33,7 @@ export function composeSuggestion(email: string): void {
 
 export function zelkoSendEventSuggestion(): Promise<void> {
   return server(
-    zelkoRequest(`institutional/${clientConfig.clientId}`),
+    institutionalRequest(),
     (answer) => {
       composeSuggestion(readContactEmail(answer));
     },

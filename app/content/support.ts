@@ -1,0 +1,38 @@
+/** Mail to the client's support address, which its institutional record holds. */
+import { clientConfig } from '../shell/config';
+import { openUrl } from '../shell/openUrl';
+import { registerOps } from '../shell/ops';
+import { mailtoAddress } from '../shell/platform/browser';
+import { readRecord, readText } from '../shell/readers';
+import { zelkoRequest, type ZelkoRequest } from '../shell/request';
+import { server } from '../shell/server';
+
+/** The client's contact address from its institutional record; empty when it has none. */
+export function readContactEmail(answer: unknown): string {
+  return readText(readRecord(answer)?.['email']).trim();
+}
+
+export function institutionalRequest(): ZelkoRequest {
+  return zelkoRequest(`institutional/${clientConfig.clientId}`);
+}
+
+/** Opens the phone's mail app on an empty mail to the client, under the subject word given. */
+export function sendSupport(word = 'Suporte'): Promise<void> {
+  return server(
+    institutionalRequest(),
+    (answer) => {
+      const email = readContactEmail(answer);
+      const draft = {
+        to: email === '' ? [] : [email],
+        subject: `${word} - App ${clientConfig.clientName}`,
+        body: '',
+      };
+      openUrl(mailtoAddress(draft), true);
+    },
+    'modal',
+  );
+}
+
+registerOps({
+  sendSupport: (word: unknown) => sendSupport(typeof word === 'string' ? word : undefined),
+});
