@@ -37,6 +37,9 @@ const ICONS: Record<string, string> = {
   star: 'star-fill',
   music: 'music-note-beamed',
   chart: 'bar-chart-fill',
+  pencil: 'pencil-fill',
+  card: 'credit-card-fill',
+  'sign-out': 'box-arrow-right',
 };
 
 const codes = require('bootstrap-icons/font/bootstrap-icons.json') as Record<string, number>;

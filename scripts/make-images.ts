@@ -86,6 +86,17 @@ function avatar(background: Rgb, figure: Rgb, shape: Shape = person): Buffer {
   return encodeJpeg({ width: size, height: size, data }, 85).data;
 }
 
+/** A plain cover for users without a photo: a soft vertical blend, blurred again by the app. */
+function cover(top: Rgb, bottom: Rgb): Buffer {
+  const [width, height] = [320, 200];
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const [r, g, b] = mix(top, bottom, y / (height - 1));
+    for (let x = 0; x < width; x++) data.set([r, g, b, 255], (y * width + x) * 4);
+  }
+  return encodeJpeg({ width, height, data }, 85).data;
+}
+
 function pngChunk(type: string, body: Buffer): Buffer {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(body.length, 0);
@@ -328,6 +339,7 @@ const outputs: [string, Buffer][] = [
   ['app/img/avatar-black.jpg', avatar(hex('#2b2d31'), hex('#5b5f67'))],
   ['app/img/avatar-location.jpg', avatar(hex('#e4e6eb'), hex('#b0b5bd'), pin)],
   ['app/img/avatar-location-black.jpg', avatar(hex('#2b2d31'), hex('#5b5f67'), pin)],
+  ['app/img/coverdefault.jpg', cover(hex('#4a4e57'), hex('#1d1e22'))],
   ['app/img/loader.gif', loader(hex('#5f636b'), hex('#ffffff'))],
   ['app/img/loader-black.gif', loader(hex('#d6d8dc'), hex('#121212'))],
   ['app/img/icon-highlight.png', highlightBadge()],

@@ -1,11 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, screenOf, test, type Press } from './phone';
+import { inModal } from './account';
+import { expect, keepOpenings, openings, screenOf, test, type Press } from './phone';
 import { producerApp } from './ports';
-
-/** A control of the dialog shown; the face it flipped away from may still hold the one before. */
-function inModal(page: Page, selector: string): Locator {
-  return page.locator(`#zelkoModal .modal-face:has(${selector}) ${selector}`);
-}
 
 function card(page: Page, route: string): Locator {
   return page.locator(`#agenda .event-card[route="${route}"]`);
@@ -100,21 +96,13 @@ test.describe("the producer's app", () => {
     press,
     hasTouch,
   }) => {
-    await page.addInitScript(() => {
-      const seen: unknown[] = [];
-      Object.assign(window, { prepared: seen });
-      window.zelkoPlatform = {
-        ...window.zelkoPlatform,
-        composeEmail: (draft) => seen.push(draft),
-        openSystem: (url) => seen.push(url),
-      };
-    });
+    await keepOpenings(page);
     await page.goto('./');
     await press(page.locator('#agenda .menu-nav'));
     await press(page.getByText('Sugerir evento'));
     const subject = 'Sugestão de evento - App Noite Norte Produções';
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { prepared: unknown[] }).prepared))
+      .poll(() => openings(page))
       .toEqual([
         hasTouch
           ? expect.objectContaining({ to: ['sugestoes@noitenorte.zelko.example'], subject })

@@ -1,13 +1,9 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { inModal } from './account';
 import { expect, screenOf, test, type Press } from './phone';
 
 /** The demo night with a guest list of every kind. */
 const LISTS_NIGHT = 'Noite das Listas';
-
-/** A control of the dialog shown; the face it flipped away from may still hold the one before. */
-function inModal(page: Page, selector: string): Locator {
-  return page.locator(`#zelkoModal .modal-face:has(${selector}) ${selector}`);
-}
 
 interface Guest {
   id: number;

@@ -13,6 +13,7 @@ declare global {
   interface Window {
     phone?: PhoneControls;
     zelkoPlatform?: Partial<Platform>;
+    opened?: unknown[];
   }
 }
 
@@ -60,6 +61,28 @@ export async function installPhone(page: Page): Promise<void> {
       },
     };
   });
+}
+
+/**
+ * Keeps what the app hands to the phone or the system to open (addresses, and mails for the
+ * phone's composer) for the test to read, instead of opening it. Call after `installPhone`.
+ */
+export async function keepOpenings(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: unknown[] = [];
+    window.opened = opened;
+    window.zelkoPlatform = {
+      ...window.zelkoPlatform,
+      openInApp: (url) => opened.push(url),
+      openSystem: (url) => opened.push(url),
+      composeEmail: (draft) => opened.push(draft),
+    };
+  });
+}
+
+/** What the app has handed over to be opened so far, in order. */
+export function openings(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => window.opened ?? []);
 }
 
 const TAP_PAUSE = 600;

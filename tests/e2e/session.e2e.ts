@@ -1,37 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, screenOf, test, type Press } from './phone';
-
-const ANA = {
-  login: 'ana@zelko.example',
-  password: 'aurora-ana-2024',
-  name: 'Ana Souza',
-  userName: '@ana.souza',
-};
-
-/** A control of the dialog shown; the face it flipped away from may still hold the one before. */
-function inModal(page: Page, selector: string): Locator {
-  return page.locator(`#zelkoModal .modal-face:has(${selector}) ${selector}`);
-}
-
-async function openMenu(page: Page, press: Press): Promise<void> {
-  await expect(screenOf(page, 'agenda')).toBeVisible();
-  await press(page.locator('#agenda .menu-nav'));
-  await expect(page.locator('#initUsuarios')).toBeInViewport();
-}
-
-async function openLogin(page: Page, press: Press): Promise<void> {
-  await openMenu(page, press);
-  await press(page.locator('#logincontainer').getByRole('button', { name: 'Entrar' }));
-  await expect(inModal(page, '#loginLogin')).toBeVisible();
-}
-
-async function signInAsAna(page: Page, press: Press): Promise<void> {
-  await openLogin(page, press);
-  await inModal(page, '#loginLogin').fill(ANA.login);
-  await inModal(page, '#loginPassword').fill(ANA.password);
-  await press(inModal(page, '#loginSubmit'));
-  await expect(page.locator('#zelkoModal')).toBeHidden();
-}
+import { ANA, inModal, openLogin, openMenu, signInAsAna } from './account';
+import { expect, screenOf, test } from './phone';
 
 async function expectSignedInAs(page: Page, name: string, userName: string): Promise<void> {
   await expect(page.locator('#logincontainer')).toBeHidden();
@@ -114,7 +83,6 @@ test('signing out returns to the agenda with a backward slide, and the next star
   phonePage: page,
   press,
 }) => {
-  test.fixme(true, 'the sign-out entry "Sair" comes with the profile screen');
   await page.goto('./');
   await signInAsAna(page, press);
   await press(page.locator('#profilecontainer'));

@@ -1,0 +1,90 @@
+/** The signed-in user's hub: the avatar over a blurred copy of it, the name, and five entries. */
+import '../styles/profile.css';
+// "Suporte/Feedback" names the support mail, which that module registers.
+import '../content/support';
+import { clientConfig } from '../shell/config';
+import { isAndroid, isIos } from '../shell/device';
+import { qs } from '../shell/dom';
+import { startHeaderFade } from '../shell/layout';
+import { openUrl } from '../shell/openUrl';
+import { registerOps } from '../shell/ops';
+import { configs } from '../shell/pages';
+import { readRecord, readText } from '../shell/readers';
+import { zelkoRequest } from '../shell/request';
+import { server } from '../shell/server';
+import { showAvatarPicture } from './avatarPicture';
+import { notificationStartUpdate } from './session/badge';
+import { defaultAvatar, user } from './user';
+
+/** Longer names are cut to this many characters and "...". */
+export const PROFILE_NAME_MAX = 30;
+/** The page's slide-in is over by then. */
+export const AVATAR_DELAY = 420;
+/** The blurred cover follows the avatar by this much. */
+export const COVER_DELAY = 400;
+export const DEFAULT_COVER = './img/coverdefault.jpg';
+
+export function profileName(name: string): string {
+  return name.length > PROFILE_NAME_MAX ? `${name.slice(0, PROFILE_NAME_MAX)}...` : name;
+}
+
+/** The profile screen; the profile editor above it runs its update too. */
+function screen(): HTMLElement | undefined {
+  return configs.jPages.get('profile');
+}
+
+/** The avatar in its circle, then the same picture blurred behind it. */
+export function initProfileAvatarUpdate(): void {
+  const page = screen();
+  if (!page) return;
+  setTimeout(() => {
+    const avatar = qs('#profileAvatar', page);
+    if (!page.isConnected || !(avatar instanceof HTMLImageElement)) return;
+    showAvatarPicture(avatar, user.uAvatar);
+    setTimeout(() => {
+      const cover = qs('#profileCover', page);
+      if (!page.isConnected || !(cover instanceof HTMLImageElement)) return;
+      cover.src = user.uAvatar === defaultAvatar ? DEFAULT_COVER : user.uAvatar;
+      cover.classList.add('shown');
+    }, COVER_DELAY);
+  }, AVATAR_DELAY);
+}
+
+export function profileUpdate(): void {
+  if (screen() === configs.jPages.get(configs.getPageNow())) startHeaderFade('client-bg');
+  initProfileAvatarUpdate();
+  void notificationStartUpdate();
+}
+
+export function profileStart(): void {
+  const name = screen()?.querySelector('#profileName');
+  if (name) name.textContent = profileName(user.uName);
+  profileUpdate();
+}
+
+/** The app's page in the phone's store; the maker's site on other devices. */
+export function storeAddress(links: unknown): string {
+  if (!isIos() && !isAndroid()) return clientConfig.settings.makerURL;
+  return readText(readRecord(links)?.[isIos() ? 'appstore_link' : 'googleplay_link']).trim();
+}
+
+/** "Avaliar aplicativo": opens the store's page of the app, when the backend has one. */
+export function profileEvalue(): Promise<void> {
+  return server(
+    zelkoRequest(`getstorelinks/${clientConfig.clientId}`),
+    (links) => {
+      const address = storeAddress(links);
+      if (address !== '') openUrl(address);
+    },
+    'modal',
+  );
+}
+
+registerOps({
+  profileStart,
+  profileUpdate,
+  initProfileAvatarUpdate,
+  profileEvalue: () => {
+    void profileEvalue();
+  },
+});

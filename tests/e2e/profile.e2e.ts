@@ -1,0 +1,33 @@
+import { ANA, signInAsAna } from './account';
+import { expect, keepOpenings, openings, screenOf, test } from './phone';
+
+test('the profile shows the user, rates the app and writes to the venue', async ({
+  phonePage: page,
+  press,
+  hasTouch,
+}) => {
+  await keepOpenings(page);
+  await page.goto('./');
+  await signInAsAna(page, press);
+  await press(page.locator('#profilecontainer'));
+  const profile = screenOf(page, 'profile');
+  await expect(profile.locator('#profileName')).toHaveText(ANA.name);
+  await expect(profile.locator('#profileAvatar')).toHaveAttribute('src', 'img/avatar.jpg');
+  await expect(profile.locator('#profileAvatar')).toHaveCSS('opacity', '1');
+  // Without a photo of her own, the default cover, which ships with the app.
+  const cover = profile.locator('#profileCover');
+  await expect(cover).toHaveAttribute('src', './img/coverdefault.jpg');
+  await expect
+    .poll(() => cover.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+
+  await press(profile.getByText('Avaliar aplicativo'));
+  await press(profile.getByText('Suporte/Feedback'));
+  await expect
+    .poll(() => openings(page))
+    .toEqual([
+      // On the phone the app's store page; a desktop browser has none, so the maker's site.
+      hasTouch ? 'https://zelko.example/apps/casa-aurora/android' : 'https://zelko.example/',
+      'mailto:contato%40casaaurora.zelko.example?subject=Feedback%2FSuporte%20-%20App%20Casa%20Aurora&body=',
+    ]);
+});
