@@ -301,6 +301,11 @@ describe('the suggestions', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(suggestionLines()[1]).toEqual(['Bruno Lima', 'Adicionado na lista']);
     expect(sent.filter((request) => request.path === 'getsuggestion')).toHaveLength(1);
+    // The event page's block of the list is asked for again; waited for here, so that the
+    // request does not go out during the next test.
+    await vi.waitFor(() => {
+      expect(sent.map((request) => request.path)).toContain('getlist/');
+    });
   });
 
   it('signed out, invite to sign in; adding asks for a sign-in', async () => {
