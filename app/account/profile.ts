@@ -2,6 +2,7 @@
 import '../styles/profile.css';
 // "Suporte/Feedback" names the support mail, which that module registers.
 import '../content/support';
+import { storeLink, storeLinksRequest } from '../agenda/storeLinks';
 import { clientConfig } from '../shell/config';
 import { isAndroid, isIos } from '../shell/device';
 import { qs } from '../shell/dom';
@@ -9,8 +10,6 @@ import { startHeaderFade } from '../shell/layout';
 import { openUrl } from '../shell/openUrl';
 import { registerOps } from '../shell/ops';
 import { configs } from '../shell/pages';
-import { readRecord, readText } from '../shell/readers';
-import { zelkoRequest } from '../shell/request';
 import { server } from '../shell/server';
 import { showAvatarPicture } from './avatarPicture';
 import { notificationStartUpdate } from './session/badge';
@@ -62,18 +61,15 @@ export function profileStart(): void {
   profileUpdate();
 }
 
-/** The app's page in the phone's store; the maker's site on other devices. */
-export function storeAddress(links: unknown): string {
-  if (!isIos() && !isAndroid()) return clientConfig.settings.makerURL;
-  return readText(readRecord(links)?.[isIos() ? 'appstore_link' : 'googleplay_link']).trim();
-}
-
-/** "Avaliar aplicativo": opens the store's page of the app, when the backend has one. */
+/**
+ * "Avaliar aplicativo": opens the app's page in the phone's store when the backend has one, and
+ * the maker's site on other devices.
+ */
 export function profileEvalue(): Promise<void> {
   return server(
-    zelkoRequest(`getstorelinks/${clientConfig.clientId}`),
+    storeLinksRequest(),
     (links) => {
-      const address = storeAddress(links);
+      const address = isIos() || isAndroid() ? storeLink(links) : clientConfig.settings.makerURL;
       if (address !== '') openUrl(address);
     },
     'modal',

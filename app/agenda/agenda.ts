@@ -12,7 +12,6 @@ import { openUrl } from '../shell/openUrl';
 import { registerOps } from '../shell/ops';
 import { configs } from '../shell/pages';
 import { pullToRefresh, pullToRefreshState } from '../shell/pullToRefresh';
-import { readRecord } from '../shell/readers';
 import { zelkoRequest, type FieldValue, type ZelkoRequest } from '../shell/request';
 import { server, type LoadType } from '../shell/server';
 import { sideMenu } from '../shell/sideMenu';
@@ -22,6 +21,7 @@ import { loadEventsAds, loadEventsPlaces, loadEventsProducer } from './agendaCar
 import { readAgendaAnswer } from './agendaEntry';
 import { agendaMaxEvents, agendaState, freshFilter, type AgendaType } from './agendaState';
 import { openDateFilter } from './dateFilter';
+import { storeLink, storeLinksRequest } from './storeLinks';
 import { watchLazyImages } from './lazyImages';
 
 const FADE = 300;
@@ -267,10 +267,10 @@ function checkVersion(): void {
     (outdated) => {
       if (outdated !== true) return;
       void server(
-        zelkoRequest(`getstorelinks/${clientConfig.clientId}`),
+        storeLinksRequest(),
         (links) => {
-          const link = readRecord(links)?.[isIos() ? 'appstore_link' : 'googleplay_link'];
-          if (typeof link !== 'string' || link === '' || !page?.isConnected) return;
+          const link = storeLink(links);
+          if (link === '' || !page?.isConnected) return;
           const update = qs('#agendaButtons .agenda-update', page);
           if (update) {
             zelkoBind(update, () => {
