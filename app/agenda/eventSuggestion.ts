@@ -2,7 +2,7 @@
  * "Sugerir evento" of a producer's side menu: prepares an e-mail to the client with a form for
  * the user to fill in. The app sends nothing itself.
  */
-import { institutionalRequest, readContactEmail } from '../content/support';
+import { contactDraft, institutionalRequest, readContactEmail } from '../content/support';
 import { clientConfig } from '../shell/config';
 import { isAndroid } from '../shell/device';
 import { openUrl } from '../shell/openUrl';
@@ -21,11 +21,7 @@ export function suggestionSubject(): string {
 
 /** On Android the phone's composer; elsewhere a mail link the system opens. */
 export function composeSuggestion(email: string): void {
-  const draft = {
-    to: email === '' ? [] : [email],
-    subject: suggestionSubject(),
-    body: SUGGESTION_BODY,
-  };
+  const draft = contactDraft(email, suggestionSubject(), SUGGESTION_BODY);
   if (isAndroid()) getPlatform().composeEmail(draft);
   // Subject and body are encoded so that they arrive whole.
   else openUrl(mailtoAddress(draft), true);

@@ -3,6 +3,7 @@ import { clientConfig } from '../shell/config';
 import { openUrl } from '../shell/openUrl';
 import { registerOps } from '../shell/ops';
 import { mailtoAddress } from '../shell/platform/browser';
+import type { EmailDraft } from '../shell/platform/platform';
 import { readRecord, readText } from '../shell/readers';
 import { zelkoRequest, type ZelkoRequest } from '../shell/request';
 import { server } from '../shell/server';
@@ -10,6 +11,11 @@ import { server } from '../shell/server';
 /** The client's contact address from its institutional record; empty when it has none. */
 export function readContactEmail(answer: unknown): string {
   return readText(readRecord(answer)?.['email']).trim();
+}
+
+/** A mail to the client's contact address; one without an address leaves the recipient open. */
+export function contactDraft(email: string, subject: string, body: string): EmailDraft {
+  return { to: email === '' ? [] : [email], subject, body };
 }
 
 export function institutionalRequest(): ZelkoRequest {
@@ -21,13 +27,8 @@ export function sendSupport(word = 'Suporte'): Promise<void> {
   return server(
     institutionalRequest(),
     (answer) => {
-      const email = readContactEmail(answer);
-      const draft = {
-        to: email === '' ? [] : [email],
-        subject: `${word} - App ${clientConfig.clientName}`,
-        body: '',
-      };
-      openUrl(mailtoAddress(draft), true);
+      const subject = `${word} - App ${clientConfig.clientName}`;
+      openUrl(mailtoAddress(contactDraft(readContactEmail(answer), subject, '')), true);
     },
     'modal',
   );
