@@ -7,6 +7,6 @@ import './shell/shellOps';
 import './account/session/session';
 // The side menu's "Sugerir evento" names it from the first screen on.
 import './agenda/eventSuggestion';
-import { app } from './shell/startup';
+import { app } from './shell/start/startup';
 
 app.initialize();

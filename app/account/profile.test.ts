@@ -6,9 +6,9 @@ import {
   preloadTemplates,
   recordOpenings,
 } from '../agenda/eventPageFixture';
-import { zelkoStartCTEvents } from '../shell/bindings';
+import { zelkoStartCTEvents } from '../shell/touch/bindings';
 import { byId, fromTemplate } from '../shell/dom';
-import { configs } from '../shell/pages';
+import { configs } from '../shell/pages/pages';
 import { freshStart, stubBackend } from './session/testFixture';
 import { defaultAvatar, user } from './user';
 import {
@@ -24,8 +24,8 @@ type Kind = 'browser' | 'Android' | 'iPhone';
 
 const phone = vi.hoisted((): { kind: Kind } => ({ kind: 'browser' }));
 
-vi.mock('../shell/device', async (original) => ({
-  ...(await original<typeof import('../shell/device')>()),
+vi.mock('../shell/start/device', async (original) => ({
+  ...(await original<typeof import('../shell/start/device')>()),
   isAndroid: () => phone.kind === 'Android',
   isIos: () => phone.kind === 'iPhone',
 }));

@@ -1,5 +1,5 @@
-import { clientConfig } from '../shell/config';
-import { readFlag, readRecord, readText } from '../shell/readers';
+import { clientConfig } from '../shell/start/config';
+import { readFlag, readRecord, readText } from '../shell/requests/readers';
 
 export const defaultAvatar =
   clientConfig.theme === 'dark' ? 'img/avatar-black.jpg' : 'img/avatar.jpg';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import agendaTemplate from '../pages/agenda.html?raw';
 import { jsonResponse, mountShellPage, recordingFetch } from '../testing/shellPage';
-import { resetModalState } from '../shell/dialogs';
+import { resetModalState } from '../shell/dialogs/dialogs';
 import { fromTemplate } from '../shell/dom';
-import { startState } from '../shell/modules';
-import { configs, createConfigs } from '../shell/pages';
-import { sideMenu } from '../shell/sideMenu';
-import { zelkoConfig } from '../shell/pageTable';
+import { startState } from '../shell/start/modules';
+import { configs, createConfigs } from '../shell/pages/pages';
+import { sideMenu } from '../shell/touch/sideMenu';
+import { zelkoConfig } from '../shell/pages/pageTable';
 import { agendaMoreEvents, agendaSetActual, loadAgenda, zelkoEventListEvent } from './agenda';
 import { agendaState, freshFilter } from './agendaState';
 import { readCategories } from './agendaTags';

@@ -1,6 +1,6 @@
-import { clientConfig } from '../shell/config';
-import { convertHour } from '../shell/dates';
-import { valueRound } from '../shell/money';
+import { clientConfig } from '../shell/start/config';
+import { convertHour } from '../shell/text/dates';
+import { valueRound } from '../shell/text/money';
 import type { AgendaEntry } from './agendaEntry';
 import { agendaMaxEvents, agendaState } from './agendaState';
 

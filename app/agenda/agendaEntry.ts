@@ -1,6 +1,6 @@
 /** Agenda entries as the backend sends them, read so that a wrong field hides a part of a card. */
 
-import { readList, readNumber, readRecord, readText } from '../shell/readers';
+import { readList, readNumber, readRecord, readText } from '../shell/requests/readers';
 
 export interface AgendaEntry {
   event_id: number;

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import tagsTemplate from '../pages/agendaTags.html?raw';
 import { mountShellPage } from '../testing/shellPage';
 import { fromTemplate } from '../shell/dom';
-import { configs, createConfigs } from '../shell/pages';
-import { zelkoConfig } from '../shell/pageTable';
+import { configs, createConfigs } from '../shell/pages/pages';
+import { zelkoConfig } from '../shell/pages/pageTable';
 import { agendaTagsInit } from './agendaTags';
 
 function rows(): string[] {

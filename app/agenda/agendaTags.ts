@@ -1,11 +1,11 @@
-import { clientConfig } from '../shell/config';
+import { clientConfig } from '../shell/start/config';
 import { qs } from '../shell/dom';
-import { zelkoBack } from '../shell/navigation';
+import { zelkoBack } from '../shell/pages/navigation';
 import { registerOps } from '../shell/ops';
-import { configs } from '../shell/pages';
-import { zelkoRequest } from '../shell/request';
-import { server } from '../shell/server';
-import { zelkoBind } from '../shell/touch';
+import { configs } from '../shell/pages/pages';
+import { zelkoRequest } from '../shell/requests/request';
+import { server } from '../shell/requests/server';
+import { zelkoBind } from '../shell/touch/touch';
 import { agendaSetActual, agendaShowResetCategory } from './agenda';
 
 function screen(): HTMLElement | undefined {

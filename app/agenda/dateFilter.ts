@@ -1,7 +1,7 @@
-import { modalHide, modalShow } from '../shell/dialogs';
+import { modalHide, modalShow } from '../shell/dialogs/dialogs';
 import { qs } from '../shell/dom';
-import { leftZeros } from '../shell/text';
-import { zelkoBind } from '../shell/touch';
+import { leftZeros } from '../shell/text/text';
+import { zelkoBind } from '../shell/touch/touch';
 import { agendaState } from './agendaState';
 
 /** Today as the date input writes it: year-month-day. */

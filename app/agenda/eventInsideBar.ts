@@ -1,8 +1,8 @@
 /** The event page's bottom bar, the cutting of a long description, and the reveal of the page. */
-import { clientConfig } from '../shell/config';
+import { clientConfig } from '../shell/start/config';
 import { qs } from '../shell/dom';
-import { dGallery } from '../shell/gallery';
-import { zelkoBind } from '../shell/touch';
+import { dGallery } from '../shell/widgets/gallery';
+import { zelkoBind } from '../shell/touch/touch';
 import type { EventRecord } from './eventRecord';
 
 /** Longer descriptions start cut to the box's height, with "ver mais". */

@@ -1,10 +1,10 @@
 /** The event page's cover, role footer, promoter panel, description, organizers, place and playlist. */
-import { zelkoStartCTEvents } from '../shell/bindings';
-import { clientConfig } from '../shell/config';
-import { convertHour } from '../shell/dates';
+import { zelkoStartCTEvents } from '../shell/touch/bindings';
+import { clientConfig } from '../shell/start/config';
+import { convertHour } from '../shell/text/dates';
 import { qs } from '../shell/dom';
-import { zelkoLinkify } from '../shell/linkify';
-import { formatText } from '../shell/text';
+import { zelkoLinkify } from '../shell/text/linkify';
+import { formatText } from '../shell/text/text';
 import type { EventRecord, PromoterInfo } from './eventRecord';
 
 function setText(screen: HTMLElement, id: string, value: string): void {

@@ -1,9 +1,9 @@
 /** The event page's likes bar: "Curtir" or "Descurtir" at the left, the count at the right. */
 import { getUserId, isSignedIn } from '../account/user';
-import { modalShow } from '../shell/dialogs';
+import { modalShow } from '../shell/dialogs/dialogs';
 import { qs } from '../shell/dom';
-import { zelkoRequest } from '../shell/request';
-import { server } from '../shell/server';
+import { zelkoRequest } from '../shell/requests/request';
+import { server } from '../shell/requests/server';
 
 export interface LikeState {
   likes: number;

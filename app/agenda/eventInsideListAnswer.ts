@@ -1,10 +1,10 @@
 /** The answer to every addition made on the add page, with the event page's block refreshed. */
 import { modalFront } from '../account/session/modalForm';
 import { getUserId, isSignedIn } from '../account/user';
-import { showMsg } from '../shell/dialogs';
-import { errorInputOpen } from '../shell/inputErrors';
+import { showMsg } from '../shell/dialogs/dialogs';
+import { errorInputOpen } from '../shell/dialogs/inputErrors';
 import { registerOps } from '../shell/ops';
-import { escapeHtml } from '../shell/text';
+import { escapeHtml } from '../shell/text/text';
 import { readAddAnswer, type AddAnswer } from '../lists/listAddAnswer';
 import { listAddDropDownAdd } from '../lists/listAddBanner';
 import { listAddVisit } from '../lists/listAddState';

@@ -1,9 +1,9 @@
 /** One guest list's block on the event page: its rules, the user's additions and its promoters. */
 import { defaultAvatar, getUserId, user } from '../account/user';
-import { convertDate, convertHour } from '../shell/dates';
+import { convertDate, convertHour } from '../shell/text/dates';
 import { qs } from '../shell/dom';
-import { formatText, getInitials } from '../shell/text';
-import { zelkoBind } from '../shell/touch';
+import { formatText, getInitials } from '../shell/text/text';
+import { zelkoBind } from '../shell/touch/touch';
 import { listIcon } from '../lists/listIcons';
 import { presentSubscribers, type ListRecord, type Promoter } from '../lists/listRecord';
 

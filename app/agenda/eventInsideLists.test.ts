@@ -3,7 +3,7 @@ import { modalFront } from '../account/session/modalForm';
 import { stubBackend } from '../account/session/testFixture';
 import { eventPageWith, listAnswer, person, signInAna } from '../lists/testFixture';
 import { listState } from '../lists/listState';
-import { modules } from '../shell/modules';
+import { modules } from '../shell/start/modules';
 import { dateTimeFormat } from './eventInsideListBlock';
 import { eventIsideListAddListCallback } from './eventInsideListAnswer';
 import { eventInsideActualizeList, eventInsideListsInit } from './eventInsideLists';

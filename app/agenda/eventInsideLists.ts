@@ -4,15 +4,15 @@
  */
 import '../styles/lists.css';
 import { getUserId } from '../account/user';
-import { clientConfig } from '../shell/config';
-import { modalHide, modalShow, showMsg } from '../shell/dialogs';
+import { clientConfig } from '../shell/start/config';
+import { modalHide, modalShow, showMsg } from '../shell/dialogs/dialogs';
 import { qs } from '../shell/dom';
-import { modules } from '../shell/modules';
-import { routeParams, zelkoNavigate } from '../shell/navigation';
+import { modules } from '../shell/start/modules';
+import { routeParams, zelkoNavigate } from '../shell/pages/navigation';
 import { registerOps } from '../shell/ops';
-import { zelkoRequest } from '../shell/request';
-import { server } from '../shell/server';
-import { zelkoBind } from '../shell/touch';
+import { zelkoRequest } from '../shell/requests/request';
+import { server } from '../shell/requests/server';
+import { zelkoBind } from '../shell/touch/touch';
 import { readListRecord, type ListRecord, type Promoter } from '../lists/listRecord';
 import { listState } from '../lists/listState';
 import { dateTimeFormat, drawAdders, listBlock } from './eventInsideListBlock';

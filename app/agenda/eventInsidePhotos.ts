@@ -1,8 +1,8 @@
 /** The event page's photo strip: up to six tiles, and a "+N" tile that opens the album. */
 import { qs } from '../shell/dom';
-import { getWindowSize } from '../shell/layout';
-import { zelkoNavigate } from '../shell/navigation';
-import { zelkoBind } from '../shell/touch';
+import { getWindowSize } from '../shell/pages/layout';
+import { zelkoNavigate } from '../shell/pages/navigation';
+import { zelkoBind } from '../shell/touch/touch';
 import type { EventRecord } from './eventRecord';
 import { eventState } from './eventState';
 

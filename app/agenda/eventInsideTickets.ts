@@ -1,11 +1,11 @@
 /** The "Ingressos" button, the reports panel and the participants strip of the event page. */
 import { qs } from '../shell/dom';
-import { MaskMonetarioSemRS, valueRound } from '../shell/money';
-import { modules } from '../shell/modules';
-import { zelkoNavigate } from '../shell/navigation';
-import { openUrl } from '../shell/openUrl';
-import { getInitials, toUrl } from '../shell/text';
-import { zelkoBind } from '../shell/touch';
+import { MaskMonetarioSemRS, valueRound } from '../shell/text/money';
+import { modules } from '../shell/start/modules';
+import { zelkoNavigate } from '../shell/pages/navigation';
+import { openUrl } from '../shell/platform/openUrl';
+import { getInitials, toUrl } from '../shell/text/text';
+import { zelkoBind } from '../shell/touch/touch';
 import type { EventRecord, ReportsRecord } from './eventRecord';
 import { eventState, eventVisit } from './eventState';
 

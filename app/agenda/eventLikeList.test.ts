@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import likesTemplate from '../pages/eventInsideLikes.html?raw';
 import { stubBackend } from '../account/session/testFixture';
 import { byId, fromTemplate, qs, qsa } from '../shell/dom';
-import { configs } from '../shell/pages';
+import { configs } from '../shell/pages/pages';
 import { eventLikeListStart, load } from './eventLikeList';
 import {
   eventAnswer,

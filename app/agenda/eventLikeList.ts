@@ -3,10 +3,10 @@ import '../styles/eventinside.css';
 import { defaultAvatar } from '../account/user';
 import { qs } from '../shell/dom';
 import { registerOps } from '../shell/ops';
-import { configs } from '../shell/pages';
-import { readList, readNumber, readRecord, readText } from '../shell/readers';
-import { zelkoRequest } from '../shell/request';
-import { server } from '../shell/server';
+import { configs } from '../shell/pages/pages';
+import { readList, readNumber, readRecord, readText } from '../shell/requests/readers';
+import { zelkoRequest } from '../shell/requests/request';
+import { server } from '../shell/requests/server';
 import { eventState } from './eventState';
 
 export interface Liker {

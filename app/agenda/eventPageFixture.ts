@@ -3,12 +3,12 @@ import { vi } from 'vitest';
 import eventTemplate from '../pages/eventinside.html?raw';
 import { freshStart, stubBackend, type SentRequest } from '../account/session/testFixture';
 import { user } from '../account/user';
-import { zelkoStartCTEvents } from '../shell/bindings';
+import { zelkoStartCTEvents } from '../shell/touch/bindings';
 import { byId, fromTemplate } from '../shell/dom';
-import { modules } from '../shell/modules';
-import { configs } from '../shell/pages';
+import { modules } from '../shell/start/modules';
+import { configs } from '../shell/pages/pages';
 import { resetPlatform } from '../shell/platform';
-import { loadTemplate } from '../shell/templates';
+import { loadTemplate } from '../shell/pages/templates';
 import type { Platform } from '../shell/platform';
 import { eventState } from './eventState';
 

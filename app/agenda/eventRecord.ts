@@ -11,7 +11,7 @@ import {
   readRecord,
   readText,
   type Fields,
-} from '../shell/readers';
+} from '../shell/requests/readers';
 
 export interface EventLocation {
   name: string;

@@ -8,8 +8,8 @@ import { SUGGESTION_BODY, zelkoSendEventSuggestion } from './eventSuggestion';
 
 const phone = vi.hoisted(() => ({ android: false }));
 
-vi.mock('../shell/device', async (original) => ({
-  ...(await original<typeof import('../shell/device')>()),
+vi.mock('../shell/start/device', async (original) => ({
+  ...(await original<typeof import('../shell/start/device')>()),
   isAndroid: () => phone.android,
 }));
 

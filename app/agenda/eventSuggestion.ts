@@ -3,13 +3,13 @@
  * the user to fill in. The app sends nothing itself.
  */
 import { contactDraft, institutionalRequest, readContactEmail } from '../content/support';
-import { clientConfig } from '../shell/config';
-import { isAndroid } from '../shell/device';
-import { openUrl } from '../shell/openUrl';
+import { clientConfig } from '../shell/start/config';
+import { isAndroid } from '../shell/start/device';
+import { openUrl } from '../shell/platform/openUrl';
 import { registerOps } from '../shell/ops';
 import { getPlatform } from '../shell/platform';
 import { mailtoAddress } from '../shell/platform/browser';
-import { server } from '../shell/server';
+import { server } from '../shell/requests/server';
 
 export const SUGGESTION_BODY =
   '<strong>Título</strong>: <br><strong>Data e hora</strong>: <br><strong>Local</strong>: <br>' +

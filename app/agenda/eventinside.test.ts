@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { qs, qsa } from '../shell/dom';
-import { modules } from '../shell/modules';
+import { modules } from '../shell/start/modules';
 import { registerOps } from '../shell/ops';
 import { readAgendaEntry, type AgendaEntry } from './agendaEntry';
 import { agendaState } from './agendaState';

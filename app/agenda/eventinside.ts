@@ -4,19 +4,19 @@
  * whole event and keeps it in `eventState.actualEvent` for the pages opened from here.
  */
 import '../styles/eventinside.css';
-import '../shell/gallery';
+import '../shell/widgets/gallery';
 import './eventInsideLists';
 import { getUserId, isSignedIn } from '../account/user';
-import { clientConfig } from '../shell/config';
-import { deviceId, isBrowser } from '../shell/device';
+import { clientConfig } from '../shell/start/config';
+import { deviceId, isBrowser } from '../shell/start/device';
 import { qs } from '../shell/dom';
-import { startHeaderFade } from '../shell/layout';
-import { modules } from '../shell/modules';
-import { routeParams } from '../shell/navigation';
+import { startHeaderFade } from '../shell/pages/layout';
+import { modules } from '../shell/start/modules';
+import { routeParams } from '../shell/pages/navigation';
 import { registerOps, runOpIfPresent } from '../shell/ops';
-import { configs } from '../shell/pages';
-import { zelkoRequest, type FieldValue } from '../shell/request';
-import { server } from '../shell/server';
+import { configs } from '../shell/pages/pages';
+import { zelkoRequest, type FieldValue } from '../shell/requests/request';
+import { server } from '../shell/requests/server';
 import { agendaState } from './agendaState';
 import {
   eventInsideButtons,

@@ -1,4 +1,4 @@
-import { clientConfig } from '../shell/config';
+import { clientConfig } from '../shell/start/config';
 
 /** Pictures fade in over this many milliseconds once loaded. */
 export const fadeTime = 400;

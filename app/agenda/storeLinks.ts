@@ -1,8 +1,8 @@
 /** The app's pages in the phone stores, as `getstorelinks/` answers them. */
-import { clientConfig } from '../shell/config';
-import { isIos } from '../shell/device';
-import { readRecord, readText } from '../shell/readers';
-import { zelkoRequest, type ZelkoRequest } from '../shell/request';
+import { clientConfig } from '../shell/start/config';
+import { isIos } from '../shell/start/device';
+import { readRecord, readText } from '../shell/requests/readers';
+import { zelkoRequest, type ZelkoRequest } from '../shell/requests/request';
 
 export function storeLinksRequest(): ZelkoRequest {
   return zelkoRequest(`getstorelinks/${clientConfig.clientId}`);

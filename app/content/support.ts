@@ -1,12 +1,12 @@
 /** Mail to the client's support address, which its institutional record holds. */
-import { clientConfig } from '../shell/config';
-import { openUrl } from '../shell/openUrl';
+import { clientConfig } from '../shell/start/config';
+import { openUrl } from '../shell/platform/openUrl';
 import { registerOps } from '../shell/ops';
 import { mailtoAddress } from '../shell/platform/browser';
 import type { EmailDraft } from '../shell/platform/platform';
-import { readRecord, readText } from '../shell/readers';
-import { zelkoRequest, type ZelkoRequest } from '../shell/request';
-import { server } from '../shell/server';
+import { readRecord, readText } from '../shell/requests/readers';
+import { zelkoRequest, type ZelkoRequest } from '../shell/requests/request';
+import { server } from '../shell/requests/server';
 
 /** The client's contact address from its institutional record; empty when it has none. */
 export function readContactEmail(answer: unknown): string {

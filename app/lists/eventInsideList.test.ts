@@ -4,7 +4,7 @@ import { modalFront } from '../account/session/modalForm';
 import { stubBackend, type SentRequest } from '../account/session/testFixture';
 import { eventInsideListsInit } from '../agenda/eventInsideLists';
 import { fromTemplate } from '../shell/dom';
-import { configs } from '../shell/pages';
+import { configs } from '../shell/pages/pages';
 import { eventInsideListStart, listRemoveParticipant, load } from './eventInsideList';
 import { listDateFormat } from './listRows';
 import { listState } from './listState';

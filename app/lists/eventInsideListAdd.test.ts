@@ -4,7 +4,7 @@ import { modalFront } from '../account/session/modalForm';
 import { stubBackend, type SentRequest } from '../account/session/testFixture';
 import { eventInsideListsInit } from '../agenda/eventInsideLists';
 import { fromTemplate } from '../shell/dom';
-import { configs } from '../shell/pages';
+import { configs } from '../shell/pages/pages';
 import { eventInsideListAddStart, load } from './eventInsideListAdd';
 import { participantFormCheck } from './listAddForm';
 import { typedNamesError } from './listAddNames';

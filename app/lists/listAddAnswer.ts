@@ -1,4 +1,4 @@
-import { readFlag, readRecord, readText } from '../shell/readers';
+import { readFlag, readRecord, readText } from '../shell/requests/readers';
 
 /** The answer to putting names on a list, read so that a missing field counts as not set. */
 export interface AddAnswer {

@@ -1,8 +1,8 @@
 /** The add page's confirmation banners, and the notice about names already on the list. */
 import { user } from '../account/user';
-import { showMsg } from '../shell/dialogs';
+import { showMsg } from '../shell/dialogs/dialogs';
 import { qs } from '../shell/dom';
-import { escapeHtml } from '../shell/text';
+import { escapeHtml } from '../shell/text/text';
 import { namesCount, readAddAnswer, type AddAnswer } from './listAddAnswer';
 import { listAddVisit } from './listAddState';
 import { listState } from './listState';

@@ -1,11 +1,11 @@
 /** The participant form: the e-mail or phone a list asks for, checked before anything is sent. */
 import { setBusy } from '../account/session/modalForm';
-import { modalHide, modalShow } from '../shell/dialogs';
+import { modalHide, modalShow } from '../shell/dialogs/dialogs';
 import { qs } from '../shell/dom';
-import { errorInputClose, errorInputOpen } from '../shell/inputErrors';
-import { zelkoBind } from '../shell/touch';
-import { validateEmail } from '../shell/validators';
-import { zelkoPhone } from '../shell/widgets';
+import { errorInputClose, errorInputOpen } from '../shell/dialogs/inputErrors';
+import { zelkoBind } from '../shell/touch/touch';
+import { validateEmail } from '../shell/text/validators';
+import { zelkoPhone } from '../shell/widgets/widgets';
 import { readAddAnswer } from './listAddAnswer';
 
 const TOOLTIP_TIME = 3000;

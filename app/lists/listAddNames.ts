@@ -1,11 +1,11 @@
 /** Names typed in the input, put on the list with the add button. */
 import { eventIsideListAddListCallback } from '../agenda/eventInsideListAnswer';
 import { isSignedIn } from '../account/user';
-import { modalShow, showMsg } from '../shell/dialogs';
+import { modalShow, showMsg } from '../shell/dialogs/dialogs';
 import { qs } from '../shell/dom';
-import { server } from '../shell/server';
-import { escapeHtml } from '../shell/text';
-import { zelkoTrim } from '../shell/widgets';
+import { server } from '../shell/requests/server';
+import { escapeHtml } from '../shell/text/text';
+import { zelkoTrim } from '../shell/widgets/widgets';
 import { namesText, readAddAnswer } from './listAddAnswer';
 import { openParticipantForm, type Contact } from './listAddForm';
 import { addNamesRequest } from './listAddRequest';

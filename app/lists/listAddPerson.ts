@@ -2,9 +2,9 @@
 import { eventIsideListAddListCallback } from '../agenda/eventInsideListAnswer';
 import { eventState } from '../agenda/eventState';
 import { isSignedIn } from '../account/user';
-import { getLoader } from '../shell/device';
-import { modalShow, showMsg } from '../shell/dialogs';
-import { server } from '../shell/server';
+import { getLoader } from '../shell/start/device';
+import { modalShow, showMsg } from '../shell/dialogs/dialogs';
+import { server } from '../shell/requests/server';
 import { openParticipantForm, type Contact } from './listAddForm';
 import { addNamesRequest, addPersonRequest } from './listAddRequest';
 import { emptyListAddInput, listAddVisit } from './listAddState';

@@ -1,7 +1,7 @@
 /** The two forms of putting people on a list; every value typed travels as a whole field. */
 import { getUserId } from '../account/user';
-import { clientConfig } from '../shell/config';
-import { zelkoRequest, type FieldValue, type ZelkoRequest } from '../shell/request';
+import { clientConfig } from '../shell/start/config';
+import { zelkoRequest, type FieldValue, type ZelkoRequest } from '../shell/requests/request';
 import type { Contact } from './listAddForm';
 import type { ListRecord } from './listRecord';
 

@@ -3,10 +3,10 @@
  * the backend by itself, not through the request layer: a failed search just finds nobody.
  */
 import { getUserId, isSignedIn } from '../account/user';
-import { clientConfig, serverURL } from '../shell/config';
-import { generatePostData, zelkoRequest } from '../shell/request';
-import { requestDecorators } from '../shell/server';
-import type { TextField } from '../shell/widgets';
+import { clientConfig, serverURL } from '../shell/start/config';
+import { generatePostData, zelkoRequest } from '../shell/requests/request';
+import { requestDecorators } from '../shell/requests/server';
+import type { TextField } from '../shell/widgets/widgets';
 import { isSeveralNames } from './listAddBanner';
 import { readSuggestions } from './listAddState';
 import { drawSearchResults } from './listAddSuggestions';

@@ -1,5 +1,5 @@
-import type { TextField } from '../shell/widgets';
-import { readFlag, readRecord, readText } from '../shell/readers';
+import type { TextField } from '../shell/widgets/widgets';
+import { readFlag, readRecord, readText } from '../shell/requests/readers';
 
 /** A person the add page offers: an account (`id`) or a name without one (`id` null). */
 export interface Suggestion {

@@ -1,12 +1,12 @@
 /** The add page's suggestions: the user's own row, friends and names added before. */
 import { defaultAvatar, getUserId, isSignedIn, user } from '../account/user';
-import { zelkoStartCTEvents } from '../shell/bindings';
-import { clientConfig } from '../shell/config';
+import { zelkoStartCTEvents } from '../shell/touch/bindings';
+import { clientConfig } from '../shell/start/config';
 import { fromTemplate, qs } from '../shell/dom';
-import { zelkoRequest } from '../shell/request';
-import { server } from '../shell/server';
-import { loadTemplate } from '../shell/templates';
-import { zelkoBind } from '../shell/touch';
+import { zelkoRequest } from '../shell/requests/request';
+import { server } from '../shell/requests/server';
+import { loadTemplate } from '../shell/pages/templates';
+import { zelkoBind } from '../shell/touch/touch';
 import { listIcon } from './listIcons';
 import { listAddFriend } from './listAddPerson';
 import { listAddVisit, readSuggestions, type Suggestion } from './listAddState';

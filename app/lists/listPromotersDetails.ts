@@ -2,7 +2,7 @@
 import { likerRow } from '../agenda/eventLikeList';
 import { qs } from '../shell/dom';
 import { registerOps } from '../shell/ops';
-import { configs } from '../shell/pages';
+import { configs } from '../shell/pages/pages';
 import { listState } from './listState';
 
 /** The page's screen of this load. */

@@ -3,7 +3,7 @@
  * a missing or mistyped field counts as absent.
  */
 
-import { readFlag, readRecord, readText } from '../shell/readers';
+import { readFlag, readRecord, readText } from '../shell/requests/readers';
 
 export interface Promoter {
   avatar: string;

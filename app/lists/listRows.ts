@@ -1,6 +1,6 @@
 /** The list page's rows: a person's picture, name, the date they were added and their state. */
 import { defaultAvatar } from '../account/user';
-import { getLoader } from '../shell/device';
+import { getLoader } from '../shell/start/device';
 
 /** The added-on date: 16/02/2015 às 23:43; a text too short to be a date-time stays as it is. */
 export function listDateFormat(text: string | null): string {

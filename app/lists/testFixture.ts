@@ -3,8 +3,8 @@ import { freshStart } from '../account/session/testFixture';
 import { user } from '../account/user';
 import { readEventRecord } from '../agenda/eventRecord';
 import { eventState, startEventVisit } from '../agenda/eventState';
-import { modules } from '../shell/modules';
-import { configs } from '../shell/pages';
+import { modules } from '../shell/start/modules';
+import { configs } from '../shell/pages/pages';
 import { listState } from './listState';
 
 /** A list record as the backend sends it, open to the user and with nobody on it. */

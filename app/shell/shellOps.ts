@@ -1,10 +1,10 @@
-import { alertClose } from './alerts';
-import { modalHide, modalShow, showMsg } from './dialogs';
-import { helpHide, helpShow } from './help';
-import { changeModule, zelkoBack, zelkoNavigate } from './navigation';
-import { openUrl } from './openUrl';
+import { alertClose } from './dialogs/alerts';
+import { modalHide, modalShow, showMsg } from './dialogs/dialogs';
+import { helpHide, helpShow } from './dialogs/help';
+import { changeModule, zelkoBack, zelkoNavigate } from './pages/navigation';
+import { openUrl } from './platform/openUrl';
 import { registerOps } from './ops';
-import { execMenuSlideBtn } from './sideMenu';
+import { execMenuSlideBtn } from './touch/sideMenu';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

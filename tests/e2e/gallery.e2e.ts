@@ -10,7 +10,7 @@ const PICTURES = [1, 2, 3].map((n) => `/standins/pictures/event-${n}.jpg`);
 async function openViewer(page: Page, pictures: readonly string[], start: number): Promise<void> {
   await page.evaluate(
     async ([addresses, position]) => {
-      const url = '/shell/gallery.ts';
+      const url = '/shell/widgets/gallery.ts';
       const gallery = (await import(url)) as {
         dGallery: (images: readonly string[], start: number) => void;
       };

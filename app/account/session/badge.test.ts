@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sideMenu } from '../../shell/sideMenu';
+import { sideMenu } from '../../shell/touch/sideMenu';
 import { user } from '../user';
 import { notificationUpdate, zelkoNotification } from './badge';
 import { jsonLogin } from './signIn';

@@ -1,7 +1,7 @@
 import { byId } from '../../shell/dom';
 import { registerOps } from '../../shell/ops';
-import { zelkoRequest } from '../../shell/request';
-import { server } from '../../shell/server';
+import { zelkoRequest } from '../../shell/requests/request';
+import { server } from '../../shell/requests/server';
 import { isSignedIn, user } from '../user';
 
 /** Minutes between two unread counts while a user is signed in. */

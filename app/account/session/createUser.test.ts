@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { modalShow, modalState } from '../../shell/dialogs';
+import { modalShow, modalState } from '../../shell/dialogs/dialogs';
 import { registerOps } from '../../shell/ops';
 import { user } from '../user';
 import { checkCreateUser, createUserState, isFullName, loginCreateUser } from './createUser';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { modalShow, modalState } from '../../shell/dialogs';
+import { modalShow, modalState } from '../../shell/dialogs/dialogs';
 import { getPlatform } from '../../shell/platform';
 import { FacebookError, type FacebookClient } from '../../shell/platform/platform';
 import { user } from '../user';

@@ -1,7 +1,7 @@
-import { clientConfig } from '../../shell/config';
-import { deviceId } from '../../shell/device';
-import { zelkoRequest } from '../../shell/request';
-import { server } from '../../shell/server';
+import { clientConfig } from '../../shell/start/config';
+import { deviceId } from '../../shell/start/device';
+import { zelkoRequest } from '../../shell/requests/request';
+import { server } from '../../shell/requests/server';
 import { getPlatform } from '../../shell/platform';
 import { FacebookError } from '../../shell/platform/platform';
 import { finishSignIn } from './signIn';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { modalShow, modalState } from '../../shell/dialogs';
+import { modalShow, modalState } from '../../shell/dialogs/dialogs';
 import { registerOps } from '../../shell/ops';
-import { configs } from '../../shell/pages';
+import { configs } from '../../shell/pages/pages';
 import { user } from '../user';
 import { loginCloseLogin, loginLogin } from './login';
 import { modalFront } from './modalForm';

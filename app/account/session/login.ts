@@ -1,11 +1,11 @@
-import { clientConfig } from '../../shell/config';
-import { deviceId } from '../../shell/device';
-import { modalHide } from '../../shell/dialogs';
-import { openInputError } from '../../shell/inputErrors';
-import { openUrl } from '../../shell/openUrl';
+import { clientConfig } from '../../shell/start/config';
+import { deviceId } from '../../shell/start/device';
+import { modalHide } from '../../shell/dialogs/dialogs';
+import { openInputError } from '../../shell/dialogs/inputErrors';
+import { openUrl } from '../../shell/platform/openUrl';
 import { registerOps, runOpIfPresent } from '../../shell/ops';
-import { zelkoRequest } from '../../shell/request';
-import { server } from '../../shell/server';
+import { zelkoRequest } from '../../shell/requests/request';
+import { server } from '../../shell/requests/server';
 import {
   emptyFields,
   fieldBox,

@@ -1,6 +1,6 @@
 /** What the account modals share: their fields in the dialog shown, tooltips, busy buttons. */
-import { getLoader } from '../../shell/device';
-import { modalState } from '../../shell/dialogs';
+import { getLoader } from '../../shell/start/device';
+import { modalState } from '../../shell/dialogs/dialogs';
 import { byId } from '../../shell/dom';
 
 /** The dialog face in front; a face turned away may still hold the modal shown before. */

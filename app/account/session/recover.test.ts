@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { modalShow } from '../../shell/dialogs';
+import { modalShow } from '../../shell/dialogs/dialogs';
 import { modalFront } from './modalForm';
 import { recoverRecover } from './recover';
 // The form's bindings name the operations that the session module registers.

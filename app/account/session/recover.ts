@@ -1,9 +1,9 @@
-import { zelkoStartCTEvents } from '../../shell/bindings';
-import { modalHide, modalShow } from '../../shell/dialogs';
-import { openInputError } from '../../shell/inputErrors';
-import { zelkoRequest } from '../../shell/request';
-import { server } from '../../shell/server';
-import { zelkoBind } from '../../shell/touch';
+import { zelkoStartCTEvents } from '../../shell/touch/bindings';
+import { modalHide, modalShow } from '../../shell/dialogs/dialogs';
+import { openInputError } from '../../shell/dialogs/inputErrors';
+import { zelkoRequest } from '../../shell/requests/request';
+import { server } from '../../shell/requests/server';
+import { zelkoBind } from '../../shell/touch/touch';
 import { fieldBox, hideTooltipNow, modalInput, setBusy } from './modalForm';
 import { answerFlags } from '../user';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerOps } from '../../shell/ops';
-import { configs } from '../../shell/pages';
-import { zelkoRequest } from '../../shell/request';
-import { server } from '../../shell/server';
+import { configs } from '../../shell/pages/pages';
+import { zelkoRequest } from '../../shell/requests/request';
+import { server } from '../../shell/requests/server';
 import { user } from '../user';
 import { loginLoadSession, loginLogout } from './session';
 import { jsonLogin, storeSession } from './signIn';

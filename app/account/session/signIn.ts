@@ -1,8 +1,8 @@
-import { modalHide, showMsg } from '../../shell/dialogs';
+import { modalHide, showMsg } from '../../shell/dialogs/dialogs';
 import { registerOps, runOpIfPresent } from '../../shell/ops';
-import { configs } from '../../shell/pages';
+import { configs } from '../../shell/pages/pages';
 import { getPlatform } from '../../shell/platform';
-import { sideMenu } from '../../shell/sideMenu';
+import { sideMenu } from '../../shell/touch/sideMenu';
 import { loginUpdateAside } from './aside';
 import { notificationBackgroundStart, notificationStartUpdate, zelkoNotification } from './badge';
 import { getUserId, hasUser, isSignedIn, user, userFields } from '../user';

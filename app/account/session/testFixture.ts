@@ -1,9 +1,9 @@
 /** What the account tests share: a clean start and a backend that answers by request path. */
 import { vi } from 'vitest';
 import { jsonResponse, mountShellPage, recordingFetch } from '../../testing/shellPage';
-import { resetModalState } from '../../shell/dialogs';
-import { createConfigs } from '../../shell/pages';
-import { zelkoConfig } from '../../shell/pageTable';
+import { resetModalState } from '../../shell/dialogs/dialogs';
+import { createConfigs } from '../../shell/pages/pages';
+import { zelkoConfig } from '../../shell/pages/pageTable';
 import { resetPlatform } from '../../shell/platform';
 import { user } from '../user';
 import { notificationBackgroundStop } from './badge';

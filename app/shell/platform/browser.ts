@@ -1,4 +1,4 @@
-import { clientConfig } from '../config';
+import { clientConfig } from '../start/config';
 import {
   FacebookError,
   type ConnectionType,

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountShellPage } from '../../testing/shellPage';
+import { alertClose, alertOpen, resetAlerts } from './alerts';
+import { errorInputClose, errorInputOpen, openInputError } from './inputErrors';
+
+const banner = (): HTMLElement => document.getElementById('pushAlert') as HTMLElement;
+const shownTitle = (): string | null =>
+  banner().hidden ? null : (banner().querySelector('.push-alert-title')?.textContent ?? '');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  mountShellPage();
+  resetAlerts();
+});
+
+afterEach(() => {
+  vi.runAllTimers();
+  vi.useRealTimers();
+});
+
+describe('the alert banner', () => {
+  it('shows queued alerts one after another, each for 4000 ms plus its 400 ms slide out', () => {
+    alertOpen('Um', 'a');
+    alertOpen('Dois', 'b');
+    alertOpen('Três', 'c');
+    const seen: (string | null)[] = [];
+    for (let elapsed = 0; elapsed <= 3 * 4400; elapsed += 100) {
+      seen.push(shownTitle());
+      vi.advanceTimersByTime(100);
+    }
+    const order = seen.filter((title, i) => title !== seen[i - 1]);
+    expect(order).toEqual(['Um', 'Dois', 'Três', null]);
+    expect(seen.filter((title) => title === 'Dois')).toHaveLength(44);
+  });
+
+  it('stays while a finger rests on it and closes when it lifts', () => {
+    alertOpen('Segure', 'x');
+    banner().dispatchEvent(new Event('touchstart'));
+    vi.advanceTimersByTime(6000);
+    expect(shownTitle()).toBe('Segure');
+    banner().dispatchEvent(new Event('touchend'));
+    vi.advanceTimersByTime(400);
+    expect(shownTitle()).toBeNull();
+  });
+
+  it('closes at once by its button and lets the next one follow', () => {
+    alertOpen('Primeiro', 'x');
+    alertOpen('Segundo', 'y');
+    vi.advanceTimersByTime(1000);
+    alertClose();
+    alertClose();
+    vi.advanceTimersByTime(400);
+    expect(shownTitle()).toBe('Segundo');
+    vi.advanceTimersByTime(4400);
+    expect(shownTitle()).toBeNull();
+  });
+});
+
+describe('input error tooltips', () => {
+  function field(message: string): HTMLInputElement {
+    const container = document.createElement('div');
+    container.innerHTML = `<input><div class="tooltip"><span class="tooltip-text">${message}</span></div>`;
+    document.body.append(container);
+    return container.querySelector('input') as HTMLInputElement;
+  }
+
+  it('shows the message given, or keeps the one in the markup, and closes after its time', () => {
+    const email = field('E-mail inválido');
+    errorInputOpen(email, 'Preencha o e-mail', 2000);
+    expect(email.parentElement?.classList.contains('error-field')).toBe(true);
+    expect(email.parentElement?.querySelector('.tooltip-text')?.textContent).toBe(
+      'Preencha o e-mail',
+    );
+    vi.advanceTimersByTime(2000 + 100);
+    expect(email.parentElement?.classList.contains('error-field')).toBe(false);
+
+    const name = field('Nome inválido');
+    errorInputOpen(name);
+    expect(name.parentElement?.querySelector('.tooltip-text')?.textContent).toBe('Nome inválido');
+    errorInputClose(name);
+    vi.advanceTimersByTime(100);
+    expect(name.parentElement?.classList.contains('error-field')).toBe(false);
+  });
+
+  it("closes the account forms' tooltip by itself after 2000 ms when asked", () => {
+    const container = field('Senha curta').parentElement as HTMLElement;
+    openInputError(container, true);
+    vi.advanceTimersByTime(2000);
+    expect(container.querySelector<HTMLElement>('.tooltip')?.style.opacity).toBe('0');
+  });
+});

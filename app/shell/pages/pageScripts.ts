@@ -1,0 +1,29 @@
+/**
+ * Page scripts are modules of the feature folders named after their page script, listed here by
+ * folder. Each is loaded on the first entry to one of its pages; `load` then runs on every entry.
+ */
+
+export interface PageScript {
+  /** Creates the page's fresh per-load state. */
+  load?: () => void;
+}
+
+const scripts = import.meta.glob<PageScript>([
+  '../../account/{profile,edit-profile,history-actions}.ts',
+  '../../agenda/{agenda,agendaTags,eventinside,eventLikeList}.ts',
+  '../../lists/{eventInsideList,eventInsideListAdd,listPromotersDetails}.ts',
+  '../../tickets/{tickets,ticketPaymentMethod,ticketPurchase,myCards,myCardsAdd,profileTickets,ticketEvent}.ts',
+  '../../staff/{eventInsideParticipants,eventInsideCheckin,eventInsideRel}.ts',
+  '../../media/{photoGallery,album,photoDetail,youtube}.ts',
+  '../../content/{notifications,menu,menuinside,institutional,news,newsinside,facebook}.ts',
+]);
+
+const byName = new Map<string, () => Promise<PageScript>>(
+  Object.entries(scripts).map(([path, loader]) => [path.replace(/^.*\/|\.ts$/g, ''), loader]),
+);
+
+export function loadPageScript(name: string): Promise<PageScript> {
+  const loader = byName.get(name);
+  if (!loader) return Promise.reject(new Error(`No page script ${name}`));
+  return loader();
+}
