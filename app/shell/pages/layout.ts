@@ -54,10 +54,9 @@ export function zelkoUpdate(soft: boolean): void {
   setStyles(qsa('.content, .content2'), { width: px(w), 'max-width': px(w) });
   setStyles(screens, { width: px(w), 'min-width': px(w), 'min-height': px(h) });
 
-  const current = configs.jPages.get(configs.getPageNow());
-  if (current) {
-    const height = px(h - configs.getHeaderSize(configs.getPageNow()));
-    setStyles(qsa('.content, .nav', current), { height });
+  // Every page in the container, not only the one on screen: the pages below come back by back.
+  for (const [page, screen] of configs.jPages) {
+    setStyles(qsa('.content, .nav', screen), { height: px(h - configs.getHeaderSize(page)) });
   }
 
   document.documentElement.style.height = px(h);
