@@ -1,5 +1,5 @@
 import { expect, screenOf, test } from './phone';
-import { drag, tapAt } from './touch';
+import { drag, holdAt, tapAt } from './touch';
 
 // Chromium keeps the outermost 10 px for its own back-swipe, so drags start a little further in.
 const EDGE = 12;
@@ -27,6 +27,23 @@ test.describe('on a phone', () => {
 
     await tapAt(page, { x: width - 20, y: 500 });
     await expect.poll(() => menuIsOpen(page)).toBe(false);
+  });
+
+  test('a slow tap on the strip beside the open menu closes it for good', async ({
+    phonePage: page,
+    viewport,
+  }) => {
+    const width = viewport?.width ?? 0;
+    await page.goto('./');
+    await expect(screenOf(page, 'agenda')).toBeVisible();
+    await drag(page, { x: EDGE, y: 400 }, { x: width - 60, y: 410 });
+    await expect.poll(() => menuIsOpen(page)).toBe(true);
+
+    // Many phones make an ordinary tap last this long.
+    await holdAt(page, { x: width - 20, y: 500 }, 250);
+    await expect.poll(() => menuIsOpen(page)).toBe(false);
+    await page.waitForTimeout(400);
+    expect(await menuIsOpen(page)).toBe(false);
   });
 
   test('a drag that starts in the header, or 20 px from the edge, does not open it', async ({

@@ -28,3 +28,13 @@ export async function drag(page: Page, from: Point, to: Point, steps = 8): Promi
 export async function tapAt(page: Page, point: Point): Promise<void> {
   await page.touchscreen.tap(point.x, point.y);
 }
+
+/** A finger resting on a point for `ms` milliseconds, then lifted where it went down. */
+export async function holdAt(page: Page, point: Point, ms: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = [{ x: point.x, y: point.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -3,6 +3,7 @@ import { size } from '../pages/layout';
 import { zelkoBack } from '../pages/navigation';
 import { configs } from '../pages/pages';
 import { dragMenuTo, setMenuOpen, sideMenu } from './sideMenu';
+import { zelkoTouchTolerance } from './touch';
 
 /** The page follows the finger this far behind it. */
 export const delayCorrection = 25;
@@ -18,6 +19,9 @@ export const menuDrag = {
   dragMenuBack: false,
   /** The drag takes an inner page back to its father. */
   dragBack: false,
+  /** The finger has moved the menu: a touch that never did is a tap, however long it lasts. */
+  dragMoved: false,
+  startX: 0,
   startTime: 0,
   /** A drag to open must start this close to the left edge; page starts set it. */
   asideTouchStartPos: 20,
@@ -64,11 +68,22 @@ function onStart(event: TouchEvent): void {
     if (sideMenu.isOpenMenu) {
       event.preventDefault();
       stopTransitions(byId('general-content'), byId('asideAnimation'));
-      Object.assign(menuDrag, { dragMenu: true, dragMenuBack: true, startTime: Date.now() });
+      Object.assign(menuDrag, {
+        dragMenu: true,
+        dragMenuBack: true,
+        dragMoved: false,
+        startX: at.x,
+        startTime: Date.now(),
+      });
     } else if (at.x < menuDrag.asideTouchStartPos) {
       event.preventDefault();
       stopTransitions(byId('general-content'), byId('asideAnimation'));
-      Object.assign(menuDrag, { dragMenu: true, dragMenuBack: false });
+      Object.assign(menuDrag, {
+        dragMenu: true,
+        dragMenuBack: false,
+        dragMoved: false,
+        startX: at.x,
+      });
     }
     return;
   }
@@ -87,6 +102,7 @@ function onMove(event: TouchEvent): void {
   if (!at || at.x <= MOVE_START) return;
   if (menuDrag.dragMenu) {
     event.preventDefault();
+    if (Math.abs(at.x - menuDrag.startX) > zelkoTouchTolerance) menuDrag.dragMoved = true;
     dragMenuTo(at.x, size);
   } else if (menuDrag.dragBack && event.touches.length <= 1) {
     event.preventDefault();
@@ -113,7 +129,7 @@ function endMenuDrag(x: number): void {
   const strip = configs.asideSize;
   const wasOpen = menuDrag.dragMenuBack;
   Object.assign(menuDrag, { dragMenu: false, dragMenuBack: false });
-  if (wasOpen && Date.now() - menuDrag.startTime < STRIP_TAP) {
+  if (wasOpen && (!menuDrag.dragMoved || Date.now() - menuDrag.startTime < STRIP_TAP)) {
     // The overlay's own binding may have closed the menu already for this tap.
     if (sideMenu.isOpenMenu) void setMenuOpen(false, size, strip, 150);
     return;
