@@ -22,6 +22,11 @@ const byName = new Map<string, () => Promise<PageScript>>(
   Object.entries(scripts).map(([path, loader]) => [path.replace(/^.*\/|\.ts$/g, ''), loader]),
 );
 
+/** Pages of features still to come have no script yet: their markup is all they show. */
+export function hasPageScript(name: string): boolean {
+  return byName.has(name);
+}
+
 export function loadPageScript(name: string): Promise<PageScript> {
   const loader = byName.get(name);
   if (!loader) return Promise.reject(new Error(`No page script ${name}`));

@@ -2,7 +2,7 @@ import { clientConfig } from '../start/config';
 import { getLoader, isIos } from '../start/device';
 import { fromTemplate, qsa } from '../dom';
 import { getOp, runOpIfPresent } from '../ops';
-import { loadPageScript } from './pageScripts';
+import { hasPageScript, loadPageScript } from './pageScripts';
 import { loadTemplate } from './templates';
 import { addUpdate } from './updateHooks';
 
@@ -14,6 +14,11 @@ export class LoadedFunction {
     readonly updateAction: string | undefined,
     readonly params?: readonly unknown[],
   ) {}
+
+  /** Fetches the script without running it, so that a page comes only once all of it is here. */
+  fetch(): Promise<unknown> {
+    return hasPageScript(this.script) ? loadPageScript(this.script) : Promise.resolve();
+  }
 
   /** Loads the script, runs the page's patches and its start action, registers its update hook. */
   async load(pageName: string): Promise<void> {
@@ -44,6 +49,8 @@ export class Page {
   private tabs = false;
   private loadedHtml = false;
   private loaded = false;
+  /** The screen of a page whose template and script are being fetched. */
+  private arriving: Promise<HTMLElement> | undefined;
 
   constructor(readonly pageName: string) {}
 
@@ -123,34 +130,50 @@ export class Page {
 
   /**
    * Hands the page's screen element to the callback: the template wrapped in an element named
-   * after the page, or an empty element when the markup is already in the container.
+   * after the page, or an empty element when the markup is already in the container. When the
+   * template or the script cannot be fetched, `failed` is called instead.
    */
   loadHtml(
     callback: (element: HTMLElement, animation: string, sense: Sense) => void,
     animation: string,
     sense: Sense,
+    failed: () => void,
   ): void {
-    if (this.loadedHtml) {
+    if (this.loadedHtml && !this.arriving) {
       callback(document.createElement('div'), animation, sense);
       return;
     }
+    // A second route to a page on its way waits for the same screen.
+    this.arriving ??= this.fetchScreen().finally(() => {
+      this.arriving = undefined;
+    });
+    this.arriving.then((screen) => {
+      callback(screen, animation, sense);
+    }, failed);
+  }
+
+  private fetchScreen(): Promise<HTMLElement> {
     this.setHtmlLoaded();
     const screen = document.createElement('div');
     screen.id = this.pageName;
     screen.className = 'screen-size';
-    loadTemplate('pages', this.html ?? this.pageName)
-      .then((markup) => {
+    return Promise.all([
+      loadTemplate('pages', this.html ?? this.pageName),
+      this.actions?.fetch(),
+    ]).then(
+      ([markup]) => {
         screen.append(fromTemplate(markup));
         if (clientConfig.theme === 'dark') {
           for (const image of qsa<HTMLImageElement>('img.loader', screen)) image.src = getLoader();
         }
-      })
-      .catch((error: unknown) => {
-        console.warn(`Page ${this.pageName}: template not loaded`, error);
-      })
-      .finally(() => {
-        callback(screen, animation, sense);
-      });
+        return screen;
+      },
+      (error: unknown) => {
+        console.warn(`Page ${this.pageName}: not fetched`, error);
+        this.setHtmlUnloaded();
+        throw error;
+      },
+    );
   }
 }
 
@@ -217,9 +240,10 @@ export class PagesConfig {
     callback: (element: HTMLElement, animation: string, sense: Sense) => void,
     animation: string,
     sense: Sense,
+    failed: () => void,
   ): void {
     const page = this.pages.get(this.resolvePageName(name));
-    page?.loadHtml(callback, animation, sense);
+    page?.loadHtml(callback, animation, sense, failed);
   }
 
   addHistory(route: string): void {

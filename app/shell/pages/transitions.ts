@@ -1,8 +1,11 @@
-import { byId, qsa, setStyles } from '../dom';
+import { byId, fromTemplate, qs, qsa, setStyles } from '../dom';
+import { reportConnectionProblem } from '../requests/server';
+import { zelkoBind } from '../touch/touch';
 import { zelkoGeneralEvents } from '../touch/events';
 import { zelkoUpdate } from './layout';
 import { nav } from './navState';
 import { configs, type Sense } from './pages';
+import { loadTemplate } from './templates';
 
 /** The pages of the transition under way, by name. */
 const stage = {
@@ -45,13 +48,51 @@ export function animateTransition(
     nav.loadingModules = false;
     return;
   }
+  nav.loadingModules = false;
+  // Back to the page still on screen (the next one never arrived): nothing moves.
+  if (page === stage.current) {
+    startIfNeverStarted(page);
+    return;
+  }
   stage.old = stage.current;
   stage.current = page;
   const current = element(page);
   if (current && page !== stage.first) current.style.position = 'absolute';
   if (animation === 'slide') slideAnimation(sense, page);
   else noAnimation(sense, page);
-  nav.loadingModules = false;
+}
+
+/** A page left for good; the default page and the page on screen always stay. */
+function unloadLeft(page: string): void {
+  if (page === stage.current || page === configs.getDefaultPage()) return;
+  configs.unloadPage(page);
+}
+
+/** A page reached by back that never ran its script (a start on a deeper route) starts now. */
+function startIfNeverStarted(page: string): void {
+  if (!configs.pages.get(page)?.isLoaded()) startAction(page);
+}
+
+/**
+ * The first page of a run could not be fetched: its screen offers to try again, which starts
+ * the app afresh, and says why.
+ */
+export function showFailedFirstPage(page: string): void {
+  const screen = document.createElement('div');
+  screen.id = page;
+  screen.className = 'screen-size';
+  void loadTemplate('components', 'connection').then((markup) => {
+    const placeholder = fromTemplate(markup);
+    const retry = qs('.retry-button', placeholder);
+    if (retry) {
+      zelkoBind(retry, () => {
+        window.location.reload();
+      });
+    }
+    screen.append(placeholder);
+  });
+  animateTransition(screen, page, 'no', 'go');
+  void reportConnectionProblem();
 }
 
 /** The first page of a run always starts, even when a reload kept a back route in the hash. */
@@ -74,8 +115,9 @@ export function slideAnimation(sense: Sense, page: string): void {
     }, 50);
     // Acts on the page this back left, even if another route has been set meanwhile.
     setTimeout(() => {
-      configs.unloadPage(old);
+      unloadLeft(old);
     }, 410);
+    startIfNeverStarted(page);
   } else {
     // Jumps to the right edge (transitions are off), then slides in once they are back on.
     current?.classList.add('rightP');
@@ -98,14 +140,14 @@ export function noAnimation(sense: Sense, page: string): void {
     left?.classList.remove('centerP');
     left?.classList.add('rightP');
     current?.classList.remove('rightP');
-    configs.unloadPage(old);
+    unloadLeft(old);
+    startIfNeverStarted(page);
     return;
   }
   left?.classList.add('rightP');
   current?.classList.remove('rightP');
   current?.classList.add('centerP');
   // A page keeps its father loaded underneath; the default page is never unloaded.
-  if (configs.getPageFather(page) !== old && old !== configs.getDefaultPage())
-    configs.unloadPage(old);
+  if (configs.getPageFather(page) !== old) unloadLeft(old);
   startAction(page);
 }

@@ -52,6 +52,12 @@ async function report(
   else if (loadType === 'modal') await showMsg(MESSAGES[outcome].title, MESSAGES[outcome].text);
 }
 
+/** Says whether the network or the backend failed, in the message dialog. */
+export async function reportConnectionProblem(): Promise<void> {
+  const outcome: Outcome = (await probeInternet()) ? 'noserver' : 'connection';
+  await showMsg(MESSAGES[outcome].title, MESSAGES[outcome].text);
+}
+
 /** The backend address of a request path. */
 export function requestURL(path: string): string {
   return `${serverURL()}${clientConfig.clientFolder}/${path}`;

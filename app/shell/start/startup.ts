@@ -5,7 +5,7 @@ import { deviceId, isBrowser, isIos } from './device';
 import { byId, qsa } from '../dom';
 import { measureWindow } from '../pages/layout';
 import { startState, zelkoInitComponents } from './modules';
-import { pageChange } from '../pages/navigation';
+import { startRoute } from '../pages/navigation';
 import { getOp, runOpIfPresent } from '../ops';
 import { createConfigs } from '../pages/pages';
 import { zelkoConfig } from '../pages/pageTable';
@@ -38,7 +38,7 @@ export function appAccess(): void {
 
 /** Runs once, when the session restore has finished in whatever way. */
 function afterSession(): void {
-  pageChange();
+  startRoute();
   const { w } = measureWindow();
   const aside = byId('zelkoAside');
   if (aside) aside.style.overflowY = 'auto';
