@@ -1,11 +1,12 @@
+import type { Page } from '@playwright/test';
 import { expect, screenOf, test } from './phone';
-import { drag, holdAt, tapAt } from './touch';
+import { drag, holdAt, tapAt, type Point } from './touch';
 
 // Chromium keeps the outermost 10 px for its own back-swipe, so drags start a little further in.
 const EDGE = 12;
 
 /** Whether the side menu is open, as the person sees it: the page moved aside. */
-async function menuIsOpen(page: import('@playwright/test').Page): Promise<boolean> {
+async function menuIsOpen(page: Page): Promise<boolean> {
   return page
     .locator('#general-content')
     .evaluate((container) => new DOMMatrix(getComputedStyle(container).transform).m41 > 0);
@@ -14,37 +15,29 @@ async function menuIsOpen(page: import('@playwright/test').Page): Promise<boolea
 test.describe('on a phone', () => {
   test.skip(({ hasTouch }) => !hasTouch, 'touch gestures');
 
-  test('a drag from the left edge opens the side menu and a tap on the strip closes it', async ({
-    phonePage: page,
-    viewport,
-  }) => {
-    const width = viewport?.width ?? 0;
-    await page.goto('./');
-    await expect(screenOf(page, 'agenda')).toBeVisible();
-    await drag(page, { x: EDGE, y: 400 }, { x: width - 60, y: 410 });
-    await expect.poll(() => menuIsOpen(page)).toBe(true);
-    await expect(page.locator('#initNews')).toBeInViewport();
-
-    await tapAt(page, { x: width - 20, y: 500 });
-    await expect.poll(() => menuIsOpen(page)).toBe(false);
-  });
-
-  test('a slow tap on the strip beside the open menu closes it for good', async ({
-    phonePage: page,
-    viewport,
-  }) => {
-    const width = viewport?.width ?? 0;
-    await page.goto('./');
-    await expect(screenOf(page, 'agenda')).toBeVisible();
-    await drag(page, { x: EDGE, y: 400 }, { x: width - 60, y: 410 });
-    await expect.poll(() => menuIsOpen(page)).toBe(true);
-
+  const taps = [
+    ['a tap', (page: Page, at: Point) => tapAt(page, at)],
     // Many phones make an ordinary tap last this long.
-    await holdAt(page, { x: width - 20, y: 500 }, 250);
-    await expect.poll(() => menuIsOpen(page)).toBe(false);
-    await page.waitForTimeout(400);
-    expect(await menuIsOpen(page)).toBe(false);
-  });
+    ['a slow tap', (page: Page, at: Point) => holdAt(page, at, 250)],
+  ] as const;
+  for (const [kind, tap] of taps) {
+    test(`a drag from the left edge opens the side menu and ${kind} on the strip closes it for good`, async ({
+      phonePage: page,
+      viewport,
+    }) => {
+      const width = viewport?.width ?? 0;
+      await page.goto('./');
+      await expect(screenOf(page, 'agenda')).toBeVisible();
+      await drag(page, { x: EDGE, y: 400 }, { x: width - 60, y: 410 });
+      await expect.poll(() => menuIsOpen(page)).toBe(true);
+      await expect(page.locator('#initNews')).toBeInViewport();
+
+      await tap(page, { x: width - 20, y: 500 });
+      await expect.poll(() => menuIsOpen(page)).toBe(false);
+      await page.waitForTimeout(400);
+      expect(await menuIsOpen(page)).toBe(false);
+    });
+  }
 
   test('a drag that starts in the header, or 20 px from the edge, does not open it', async ({
     phonePage: page,
