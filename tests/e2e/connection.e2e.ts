@@ -1,4 +1,7 @@
+import type { Page } from '@playwright/test';
+import { ANA, inModal, openLogin } from './account';
 import { expect, screenOf, test } from './phone';
+import { producerApp } from './ports';
 
 test.describe('on a phone', () => {
   test.skip(({ hasTouch }) => !hasTouch, 'a desktop browser counts as always connected');
@@ -40,3 +43,59 @@ test('with the backend down and the internet up, a request says the server is un
   await expect(page.locator('#zelkoModal')).toBeHidden();
   await expect(screenOf(page, 'agenda')).toBeVisible();
 });
+
+/** Whether a picture shows without asking the network: only from the browser's memory. */
+function pictureShows(page: Page, src: string): Promise<boolean> {
+  return page.evaluate(
+    (address) =>
+      new Promise<boolean>((resolve) => {
+        const picture = new Image();
+        picture.onload = () => {
+          resolve(picture.naturalWidth > 0);
+        };
+        picture.onerror = () => {
+          resolve(false);
+        };
+        picture.src = address;
+      }),
+    src,
+  );
+}
+
+test('with the network cut after the start, signing in says the network is missing', async ({
+  context,
+  phonePage: page,
+  press,
+}) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto('./');
+  await expect(page.locator('#agenda .event-card').first()).toBeVisible();
+  // The sign-in dialog is fetched when first opened, so it is opened while there is network.
+  await openLogin(page, press);
+  await inModal(page, '#loginLogin').fill(ANA.login);
+  await inModal(page, '#loginPassword').fill(ANA.password);
+
+  await context.setOffline(true);
+  await press(inModal(page, '#loginSubmit'));
+  await expect(inModal(page, '#mainMessageTitle')).toHaveText('Rede não encontrada.');
+  await expect(inModal(page, '#mainMessage')).toHaveText(
+    'Conecte-se à Internet e tente novamente.',
+  );
+  expect(errors).toEqual([]);
+});
+
+for (const [build, app, loader] of [
+  ['light', './', 'img/loader.gif'],
+  ['dark', producerApp, 'img/loader-black.gif'],
+] as const) {
+  test(`without network the ${build} build still has its loading picture`, async ({
+    context,
+    phonePage: page,
+  }) => {
+    await page.goto(app);
+    await expect(page.locator('#agenda .event-card').first()).toBeVisible();
+    await context.setOffline(true);
+    expect(await pictureShows(page, loader)).toBe(true);
+  });
+}
