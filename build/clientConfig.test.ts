@@ -37,6 +37,11 @@ describe('client configuration check', () => {
       { ...demo, settings: { ...(demo['settings'] as object), connectivityProbeURL: undefined } },
       'settings.connectivityProbeURL: is missing',
     ],
+    [
+      'a request time limit in seconds',
+      { ...demo, settings: { ...(demo['settings'] as object), requestTimeoutMs: 1.5 } },
+      'settings.requestTimeoutMs: must be a whole number of milliseconds',
+    ],
   ])('stops the build on %s and names the key', (_case, config, message) => {
     expect(() => readClientConfig(configFile(config))).toThrow(message);
   });

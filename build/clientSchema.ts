@@ -40,6 +40,12 @@ export const ClientConfigSchema = v.strictObject({
     pushSenderId: v.string(),
     patchVerificationKey: v.string(),
     connectivityProbeURL: address,
+    /** How long a backend request may take before it counts as failed. */
+    requestTimeoutMs: v.pipe(
+      v.number(),
+      v.integer('must be a whole number of milliseconds'),
+      v.minValue(1),
+    ),
     passwordFiller: v.pipe(v.string(), v.length(1, 'must be one character')),
   }),
 });
