@@ -3,11 +3,38 @@ import { jsonResponse, mountShellPage, recordingFetch } from '../../testing/shel
 import { resetModalState } from '../dialogs/dialogs';
 import { configs, createConfigs } from '../pages/pages';
 import { zelkoConfig } from '../pages/pageTable';
-import { zelkoRequest } from './request';
-import { requestState, server } from './server';
+import { resetPlatform } from '../platform';
+import { clientConfig } from '../start/config';
+import { zelkoRequest, type ZelkoRequest } from './request';
+import { reportConnectionProblem, requestDecorators, requestState, server } from './server';
 import { serverSend } from './serverSend';
+import { zelkoTouchTimeout } from '../touch/touch';
+
+// On a phone, so that the connection type counts; the browser platform reports one unless a test
+// cuts it.
+vi.mock('../start/device', async (original) => ({
+  ...(await original<typeof import('../start/device')>()),
+  isBrowser: () => false,
+}));
 
 const PROBE = '/standins/probe';
+
+function cutNetwork(): void {
+  window.zelkoPlatform = { connectionType: () => 'none' };
+  resetPlatform();
+}
+
+/** A backend that takes the request and never answers; only an abort ends it. */
+function neverAnswers(_url: string, init?: RequestInit): Promise<Response> {
+  return new Promise((_resolve, reject) => {
+    init?.signal?.addEventListener('abort', () => {
+      reject(new DOMException('aborted', 'AbortError'));
+    });
+  });
+}
+
+const shownDialogTitle = (): string | null =>
+  document.querySelector('#zelkoModal:not([hidden]) #mainMessageTitle')?.textContent ?? null;
 
 /** A current page with content, as the page registry leaves it. */
 function mountCurrentPage(): HTMLElement {
@@ -31,6 +58,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
+  delete window.zelkoPlatform;
+  resetPlatform();
+  clientConfig.theme = 'light';
 });
 
 describe('server', () => {
@@ -79,9 +109,7 @@ describe('server', () => {
 
       expect(onSuccess).not.toHaveBeenCalled();
       expect(backend.calls.map((call) => call.url)).toEqual(['/server//getEvent', PROBE]);
-      const shownDialog =
-        document.querySelector('#zelkoModal:not([hidden]) #mainMessageTitle')?.textContent ?? null;
-      expect(shownDialog).toBe(dialog);
+      expect(shownDialogTitle()).toBe(dialog);
       expect(
         screen.querySelector('.no-connection-display h2, .no-connection-display h3')?.textContent ??
           null,
@@ -124,6 +152,96 @@ describe('server', () => {
   });
 });
 
+describe('server, when something goes wrong', () => {
+  it('ends a request the backend never answers after the time limit, as a failure', async () => {
+    vi.useFakeTimers();
+    const backend = recordingFetch((url, init) =>
+      url === PROBE ? new Response(null, { status: 204 }) : neverAnswers(url, init),
+    );
+    vi.stubGlobal('fetch', backend.fetch);
+    const onSuccess = vi.fn();
+    let ended = false;
+    const request = server(zelkoRequest('getuser', [['user_id', 5]]), onSuccess, 'modal').then(
+      () => {
+        ended = true;
+      },
+    );
+
+    await vi.advanceTimersByTimeAsync(clientConfig.settings.requestTimeoutMs - 1);
+    expect(ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await request;
+    expect(shownDialogTitle()).toBe('Sem conexão com o servidor');
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('a retry while still offline replaces the placeholder shown', async () => {
+    const screen = mountCurrentPage();
+    cutNetwork();
+    vi.stubGlobal('fetch', recordingFetch(() => jsonResponse({})).fetch);
+    await server(zelkoRequest('news'), vi.fn(), 'screen');
+    const shown = screen.querySelector('.no-connection-display');
+    // A person's tap, not within the app-wide tap lock of an earlier one.
+    await new Promise((resolve) => setTimeout(resolve, zelkoTouchTimeout));
+    shown?.querySelector<HTMLButtonElement>('.retry-button')?.click();
+    await vi.waitFor(() => {
+      const placeholders = [...screen.querySelectorAll('.no-connection-display')];
+      expect(placeholders.some((placeholder) => placeholder !== shown)).toBe(true);
+    });
+    expect(screen.querySelectorAll('.no-connection-display')).toHaveLength(1);
+  });
+
+  it.each([
+    ['light', 'img/loader.gif'],
+    ['dark', 'img/loader-black.gif'],
+  ])('a page request shows the %s theme loading picture while it runs', async (theme, loader) => {
+    clientConfig.theme = theme;
+    const screen = mountCurrentPage();
+    let answer = (): void => undefined;
+    vi.stubGlobal(
+      'fetch',
+      recordingFetch(
+        () =>
+          new Promise<Response>((resolve) => {
+            answer = () => {
+              resolve(jsonResponse({}));
+            };
+          }),
+      ).fetch,
+    );
+    const request = server(zelkoRequest('news'), vi.fn(), 'screen');
+    await vi.waitFor(() => {
+      expect(screen.querySelector('.wrap img.loader')?.getAttribute('src')).toBe(loader);
+    });
+    answer();
+    await request;
+  });
+});
+
+describe('reportConnectionProblem', () => {
+  it.each([
+    ['the internet answers', true, 'Sem conexão com o servidor'],
+    ['the internet does not answer', false, 'Rede não encontrada.'],
+  ])('when %s, says so in the message dialog', async (_case, probeAnswers, title) => {
+    const backend = recordingFetch(() =>
+      probeAnswers ? new Response(null, { status: 204 }) : Promise.reject(new TypeError('offline')),
+    );
+    vi.stubGlobal('fetch', backend.fetch);
+    await reportConnectionProblem();
+    expect(shownDialogTitle()).toBe(title);
+    expect(backend.calls.map((call) => call.url)).toEqual([PROBE]);
+  });
+
+  it('on a phone without any network, says so without asking the internet', async () => {
+    cutNetwork();
+    const backend = recordingFetch(() => new Response(null, { status: 204 }));
+    vi.stubGlobal('fetch', backend.fetch);
+    await reportConnectionProblem();
+    expect(shownDialogTitle()).toBe('Rede não encontrada.');
+    expect(backend.calls).toEqual([]);
+  });
+});
+
 describe('serverSend', () => {
   it('gives up after the 11th failed attempt, each pause a quarter longer', async () => {
     vi.useFakeTimers();
@@ -147,14 +265,25 @@ describe('serverSend', () => {
     });
   });
 
-  it('stops at the first delivered attempt and sends the values whole in the query', async () => {
+  it('stops at the first delivered attempt and posts the values whole, the token in the body', async () => {
     vi.useFakeTimers();
+    const signedIn = (request: ZelkoRequest): ZelkoRequest => ({
+      path: request.path,
+      fields: [...request.fields, ['authtoken', 'secret-token']],
+    });
+    requestDecorators.push(signedIn);
     const backend = recordingFetch(() => new Response('{}'));
     vi.stubGlobal('fetch', backend.fetch);
-    await serverSend(zelkoRequest('readnotifications', [['name', 'a&b=c']]));
-    await vi.runAllTimersAsync();
-    expect(backend.calls.map((call) => call.url)).toEqual([
-      '/server//readnotifications?name=a%26b%3Dc',
-    ]);
+    try {
+      await serverSend(zelkoRequest('readnotifications', [['name', 'a&b=c']]));
+      await vi.runAllTimersAsync();
+    } finally {
+      requestDecorators.splice(requestDecorators.indexOf(signedIn), 1);
+    }
+    expect(backend.calls.map((call) => call.url)).toEqual(['/server//readnotifications']);
+    expect(backend.calls[0]?.init?.method).toBe('POST');
+    expect((backend.calls[0]?.init?.body as URLSearchParams).toString()).toBe(
+      'name=a%26b%3Dc&authtoken=secret-token',
+    );
   });
 });

@@ -1,10 +1,12 @@
 import { clientConfig, serverURL } from '../start/config';
+import { getLoader } from '../start/device';
 import { hasConnection, probeInternet } from './connectivity';
 import { showMsg } from '../dialogs/dialogs';
 import { fromTemplate, qs, qsa } from '../dom';
 import { configs } from '../pages/pages';
 import { generatePostData, type ZelkoRequest } from './request';
 import { loadTemplate } from '../pages/templates';
+import { timeLimit } from './timeLimit';
 import { zelkoBind } from '../touch/touch';
 
 /** How a request reports itself: in the page ("screen"), in a dialog ("modal"), or not at all. */
@@ -43,13 +45,31 @@ async function showPlaceholder(component: Outcome, retry: () => void): Promise<v
   screen.append(placeholder);
 }
 
+/** Without any network nothing is asked; otherwise the probe tells the network from the backend. */
+async function whatFailed(): Promise<Outcome> {
+  if (!hasConnection()) return 'connection';
+  return (await probeInternet()) ? 'noserver' : 'connection';
+}
+
+function showProblem(outcome: Outcome): Promise<void> {
+  return showMsg(MESSAGES[outcome].title, MESSAGES[outcome].text);
+}
+
+/**
+ * Says in the message dialog whether the network or the backend is at fault, for a failure met
+ * outside `server`; resolves once the dialog is shown.
+ */
+export async function reportConnectionProblem(): Promise<void> {
+  await showProblem(await whatFailed());
+}
+
 async function report(
   outcome: Outcome,
   loadType: 'screen' | 'modal' | 'none',
   retry: () => void,
 ): Promise<void> {
   if (loadType === 'screen') await showPlaceholder(outcome, retry);
-  else if (loadType === 'modal') await showMsg(MESSAGES[outcome].title, MESSAGES[outcome].text);
+  else if (loadType === 'modal') await showProblem(outcome);
 }
 
 /** Says whether the network or the backend failed, in the message dialog. */
@@ -64,9 +84,55 @@ export function requestURL(path: string): string {
 }
 
 /**
+ * Posts the request's fields as a form, with what the decorators add, and reads the answer with
+ * `read`, all within the build's time limit; rejects when any of it fails or the limit passes.
+ */
+export async function postForm<T>(
+  request: ZelkoRequest,
+  read: (response: Response) => T | Promise<T>,
+): Promise<T> {
+  const sent = requestDecorators.reduce((current, decorate) => decorate(current), request);
+  const { path, body } = generatePostData(sent);
+  const limit = timeLimit(clientConfig.settings.requestTimeoutMs);
+  try {
+    const response = await fetch(requestURL(path), {
+      method: 'POST',
+      body,
+      cache: 'no-store',
+      signal: limit.signal,
+    });
+    return await read(response);
+  } finally {
+    limit.clear();
+  }
+}
+
+async function readAnswer(response: Response): Promise<unknown> {
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return (await response.json()) as unknown;
+}
+
+/** Takes the placeholders of an earlier attempt off the current page before the next one. */
+function clearPlaceholders(): void {
+  const screen = currentScreen();
+  if (!screen) return;
+  const content = qs('.content', screen);
+  if (content) content.style.display = '';
+  for (const placeholder of qsa('.no-connection-display', screen)) placeholder.remove();
+}
+
+/** The loading markup with the theme's loading picture. */
+function loadingMarkup(markup: string): DocumentFragment {
+  const loading = fromTemplate(markup);
+  for (const image of qsa<HTMLImageElement>('img.loader', loading)) image.src = getLoader();
+  return loading;
+}
+
+/**
  * Sends a request as a form POST and hands the JSON answer to `onSuccess`, which is called only
- * on success. Failures are reported by the load type. The promise settles once the request has
- * ended in any outcome, so callers can run a step after it whatever happened.
+ * on success. Failures, a request that outlives the time limit included, are reported by the
+ * load type. The promise settles once the request has ended in any outcome, so callers can run a
+ * step after it whatever happened.
  */
 export async function server(
   request: ZelkoRequest,
@@ -79,40 +145,30 @@ export async function server(
     void server(request, onSuccess, loadType, true);
   };
 
+  // A retry replaces what the attempt before it showed, whether or not there is network now.
+  if (retry) clearPlaceholders();
   if (!hasConnection()) {
     await report('connection', type, again);
     return;
-  }
-  if (retry) {
-    const screen = currentScreen();
-    const content = screen ? qs('.content', screen) : null;
-    if (content) content.style.display = '';
-    if (screen)
-      for (const placeholder of qsa('.no-connection-display', screen)) placeholder.remove();
   }
   const loading = await loadTemplate('components', 'loading');
   if (type === 'screen') {
     requestState.generalLoading = true;
     const wrap = currentScreen()?.querySelector('.wrap');
-    wrap?.replaceChildren(fromTemplate(loading));
+    wrap?.replaceChildren(loadingMarkup(loading));
   }
 
-  const sent = requestDecorators.reduce((current, decorate) => decorate(current), request);
-  const { path, body } = generatePostData(sent);
   let answer: unknown;
   try {
-    const response = await fetch(requestURL(path), { method: 'POST', body, cache: 'no-store' });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    answer = await response.json();
+    answer = await postForm(request, readAnswer);
   } catch {
-    const outcome: Outcome = (await probeInternet()) ? 'noserver' : 'connection';
-    await report(outcome, type, again);
+    await report(await whatFailed(), type, again);
     return;
   }
   requestState.generalLoading = false;
   try {
     onSuccess(answer);
   } catch (error) {
-    console.error(`Answer of ${path} not handled`, error);
+    console.error(`Answer of ${request.path} not handled`, error);
   }
 }

@@ -1,23 +1,20 @@
 import { hasConnection } from './connectivity';
-import { toQueryString, type ZelkoRequest } from './request';
-import { requestDecorators, requestURL } from './server';
+import type { ZelkoRequest } from './request';
+import { postForm } from './server';
 
 /** Attempts after the first one before giving up. */
 const MAX_RETRIES = 10;
 
 /**
- * Sends a request nobody waits for as a GET, retrying with a delay that grows by a quarter each
- * time: at most 11 attempts, the first pause 1250 ms.
+ * Sends a request nobody waits for, retrying with a delay that grows by a quarter each time: at
+ * most 11 attempts, the first pause 1250 ms. It goes as a form POST like every request, so that
+ * the signed-in user's token never shows in an address.
  */
 export async function serverSend(request: ZelkoRequest, tries = 0, delay = 1000): Promise<void> {
-  const sent = requestDecorators.reduce((current, decorate) => decorate(current), request);
   let delivered = false;
   if (hasConnection()) {
     try {
-      const response = await fetch(`${requestURL(sent.path)}${toQueryString(sent.fields)}`, {
-        cache: 'no-store',
-      });
-      delivered = response.ok;
+      delivered = await postForm(request, (response) => response.ok);
     } catch {
       delivered = false;
     }
