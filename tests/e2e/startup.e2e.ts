@@ -1,3 +1,4 @@
+import { ANA, openMenu, signInAsAna } from './account';
 import { expect, screenOf, test } from './phone';
 
 const RETRY_ALERT =
@@ -69,4 +70,28 @@ test('a client without photos has no "Fotos e vídeos" in the side menu', async 
   await expect(page.locator('#initNews')).toBeVisible();
   await expect(page.locator('#initPhotos')).toBeHidden();
   await expect(page.locator('#initAgenda')).toBeVisible();
+});
+
+test('a stored session that the backend never answers still lets the agenda show', async ({
+  phonePage: page,
+  press,
+}) => {
+  await page.goto('./');
+  await signInAsAna(page, press);
+
+  let answer = (): void => undefined;
+  const answered = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await page.route('**/server//getuser', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.locator('#agenda .event-card').first()).toBeVisible({ timeout: 10_000 });
+
+  // The session comes back later and still signs her in.
+  answer();
+  await openMenu(page, press);
+  await expect(page.locator('#asideprofile_name')).toHaveText(ANA.name);
 });

@@ -56,10 +56,18 @@ function once(action: () => void): () => void {
   };
 }
 
+/**
+ * The first page shows after this long even when the session restore has not finished: a backend
+ * that takes the request and never answers must not leave an empty screen. A restore that ends
+ * later still signs the user in, and the side menu follows.
+ */
+const SESSION_WAIT = 3000;
+
 function afterComponents(): void {
   const name = byId('asideClientName');
   if (name) name.textContent = clientConfig.clientName;
   const continuation = once(afterSession);
+  setTimeout(continuation, SESSION_WAIT);
   const restore = getOp('loginLoadSession');
   if (restore) restore(continuation);
   else continuation();
