@@ -72,12 +72,6 @@ async function report(
   else if (loadType === 'modal') await showProblem(outcome);
 }
 
-/** Says whether the network or the backend failed, in the message dialog. */
-export async function reportConnectionProblem(): Promise<void> {
-  const outcome: Outcome = (await probeInternet()) ? 'noserver' : 'connection';
-  await showMsg(MESSAGES[outcome].title, MESSAGES[outcome].text);
-}
-
 /** The backend address of a request path. */
 export function requestURL(path: string): string {
   return `${serverURL()}${clientConfig.clientFolder}/${path}`;
