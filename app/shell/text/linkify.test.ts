@@ -94,6 +94,27 @@ describe('links found in a text', () => {
   });
 });
 
+describe('where a link starts', () => {
+  it.each([
+    '256.1.1.1',
+    'Versão v1.2.3.4',
+    'meu_site.com',
+    'Senha ab12345678cd',
+    'Protocolo X2345-6789',
+    'Conta 1234567-8901',
+  ])('no link starts inside a word or number of %j', (text) => {
+    expect(show(zelkoLinkify(text)).links).toEqual([]);
+  });
+
+  it.each([
+    ['Ligue(11) 2345-6789', '(11) 2345-6789'],
+    ['Site:casa.com', 'casa.com'],
+    ['Contato:ana@casa.com', 'ana@casa.com'],
+  ])('in %j a link starts right after the punctuation: %j', (text, linked) => {
+    expect(show(zelkoLinkify(text)).links.map((link) => link.text)).toEqual([linked]);
+  });
+});
+
 describe('tapping a link', () => {
   const openUrl = vi.fn();
 

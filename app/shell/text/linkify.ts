@@ -51,8 +51,11 @@ const GROUPS: readonly { kind: LinkKind; scheme: boolean }[] = [
   { kind: 'phone', scheme: false },
 ];
 
+// A link never starts inside a word or number: "56.1.1.1" is not an address in "256.1.1.1".
+const WORD_START = String.raw`(?:(?<![\p{L}\p{N}_])|(?![\p{L}\p{N}_]))`;
+
 const FINDER = new RegExp(
-  `(${SCHEME_ADDRESS})|(${BARE_ADDRESS})|(${EMAIL})|(${PHONE})|(^${PHONE_AT_START})`,
+  `${WORD_START}(?:(${SCHEME_ADDRESS})|(${BARE_ADDRESS})|(${EMAIL})|(${PHONE})|(^${PHONE_AT_START}))`,
   'giu',
 );
 const PHONE_AT_START_ONLY = new RegExp(`^${PHONE_AT_START}`, 'iu');
