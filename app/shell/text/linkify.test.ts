@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zelkoStartCTEvents } from '../touch/bindings';
 import { zelkoLinkify } from './linkify';
+import { LINKS_IN_LONG_TEXT, LONG_TEXTS } from './linkify.fixture';
 import { registerOps } from '../ops';
 import { formatText, formatText2 } from './text';
 
@@ -112,6 +113,20 @@ describe('where a link starts', () => {
     ['Contato:ana@casa.com', 'ana@casa.com'],
   ])('in %j a link starts right after the punctuation: %j', (text, linked) => {
     expect(show(zelkoLinkify(text)).links.map((link) => link.text)).toEqual([linked]);
+  });
+});
+
+describe('long descriptions', () => {
+  it.each(Object.entries(LONG_TEXTS))(
+    'a description of 100,000 characters made of %s comes back at once, its text intact',
+    (_shape, text) => {
+      expect(show(zelkoLinkify(text)).text).toBe(text);
+    },
+  );
+
+  it('finds every link in a long description full of links', () => {
+    const shown = show(zelkoLinkify(LONG_TEXTS['a text full of links']));
+    expect(shown.links).toHaveLength(LINKS_IN_LONG_TEXT);
   });
 });
 
