@@ -169,3 +169,43 @@ test('a phone turned on an inner page leaves the page below it fitted to the new
   });
   expect(fits).toBe(true);
 });
+
+test('a card tapped without network says so and leaves the agenda; with the network back it opens', async ({
+  phonePage: page,
+  press,
+  context,
+}) => {
+  await page.goto('./');
+  await expect(card(page, 0)).toBeVisible();
+  await context.setOffline(true);
+  await press(card(page, 0));
+  await expect(page.locator('#zelkoModal #mainMessageTitle')).toHaveText('Rede não encontrada.');
+  await press(page.locator('#zelkoModal .modal-button', { hasText: 'Ok' }));
+  await expect(page.locator('#zelkoModal')).toBeHidden();
+  await expect(screenOf(page, 'eventInside')).toHaveCount(0);
+  expect(await page.evaluate(() => window.location.hash)).not.toContain('eventInside');
+
+  await context.setOffline(false);
+  await press(card(page, 0));
+  await expect(screenOf(page, 'eventInside').locator('#eventInsideInfo')).toBeVisible();
+});
+
+test('a first page that cannot be fetched says so and offers to try again', async ({
+  phonePage: page,
+  press,
+}) => {
+  const past = await pastEvent(page);
+  await page.route('**/assets/eventinside-*', (route) => route.abort('internetdisconnected'));
+  await page.goto(`./#notificationEventInside#slide#go#${past.id}`);
+  await expect(page.locator('#zelkoModal #mainMessageTitle')).toHaveText(
+    'Sem conexão com o servidor',
+  );
+  await press(page.locator('#zelkoModal .modal-button', { hasText: 'Ok' }));
+  const retry = screenOf(page, 'notificationEventInside').locator('.retry-button');
+  await expect(retry).toBeVisible();
+
+  await page.unroute('**/assets/eventinside-*');
+  await press(retry);
+  const event = screenOf(page, 'notificationEventInside');
+  await expect(event.locator('#eventInsideTitleFull')).toHaveText(past.title);
+});
