@@ -43,13 +43,16 @@ function listenToTouches(alert: HTMLElement): void {
   alert.addEventListener('touchstart', () => {
     banner.held = true;
   });
-  alert.addEventListener('touchend', () => {
+  const release = (): void => {
     banner.held = false;
     if (banner.closeWhenReleased) {
       banner.closeWhenReleased = false;
       alertForceClose();
     }
-  });
+  };
+  alert.addEventListener('touchend', release);
+  // The phone takes a touch away (its notification shade pulled down) without a touchend.
+  alert.addEventListener('touchcancel', release);
 }
 
 function show(alert: Alert): void {
