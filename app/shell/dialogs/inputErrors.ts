@@ -7,6 +7,8 @@ const FADE = 100;
 
 /** A close under way, cancelled when the tooltip opens again meanwhile. */
 const closing = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+/** The close due at the end of a tooltip's time; showing it again starts its time afresh. */
+const timeUp = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 
 function fade(tooltip: HTMLElement, shown: boolean): void {
   tooltip.style.transition = `opacity ${FADE}ms`;
@@ -16,6 +18,7 @@ function fade(tooltip: HTMLElement, shown: boolean): void {
 /** Shows the container's tooltip; closes it again after `time` ms when one is given. */
 function open(container: HTMLElement, message?: string, time?: number): void {
   clearTimeout(closing.get(container));
+  clearTimeout(timeUp.get(container));
   container.classList.add('error-field');
   const tooltip = container.querySelector<HTMLElement>('.tooltip');
   if (message !== undefined) {
@@ -24,9 +27,12 @@ function open(container: HTMLElement, message?: string, time?: number): void {
   }
   if (tooltip) fade(tooltip, true);
   if (time !== undefined) {
-    setTimeout(() => {
-      close(container);
-    }, time);
+    timeUp.set(
+      container,
+      setTimeout(() => {
+        close(container);
+      }, time),
+    );
   }
 }
 
