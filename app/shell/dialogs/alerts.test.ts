@@ -33,12 +33,15 @@ describe('the alert banner', () => {
     expect(seen.filter((title) => title === 'Dois')).toHaveLength(44);
   });
 
-  it('stays while a finger rests on it and closes when it lifts', () => {
+  it.each([
+    ['lifts', 'touchend'],
+    ['is taken away by the phone', 'touchcancel'],
+  ])('stays while a finger rests on it and closes when the finger %s', (_, release) => {
     alertOpen('Segure', 'x');
     banner().dispatchEvent(new Event('touchstart'));
     vi.advanceTimersByTime(6000);
     expect(shownTitle()).toBe('Segure');
-    banner().dispatchEvent(new Event('touchend'));
+    banner().dispatchEvent(new Event(release));
     vi.advanceTimersByTime(400);
     expect(shownTitle()).toBeNull();
   });
@@ -80,6 +83,17 @@ describe('input error tooltips', () => {
     errorInputClose(name);
     vi.advanceTimersByTime(100);
     expect(name.parentElement?.classList.contains('error-field')).toBe(false);
+  });
+
+  it('shown again before its time is over, stays for its whole time from then', () => {
+    const email = field('E-mail inválido');
+    errorInputOpen(email, 'Preencha o e-mail', 2000);
+    vi.advanceTimersByTime(1500);
+    errorInputOpen(email, 'Preencha o e-mail', 2000);
+    vi.advanceTimersByTime(1500 + 100);
+    expect(email.parentElement?.classList.contains('error-field')).toBe(true);
+    vi.advanceTimersByTime(500);
+    expect(email.parentElement?.classList.contains('error-field')).toBe(false);
   });
 
   it("closes the account forms' tooltip by itself after 2000 ms when asked", () => {
