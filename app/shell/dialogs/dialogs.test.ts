@@ -4,9 +4,26 @@ import { modalChoice, modalHide, modalShow, modalState, resetModalState, showMsg
 import { helpShow } from './help';
 import { zelkoBack } from '../pages/navigation';
 import { createConfigs } from '../pages/pages';
+import type { TemplateFolder } from '../pages/templates';
+import { zelkoGeneralEvents } from '../touch/events';
 import '../shellOps';
 
+/** Template names whose fetch fails, as on a dropped connection. */
+const missing = vi.hoisted(() => new Set<string>());
+vi.mock('../pages/templates', async (importOriginal) => {
+  const templates = await importOriginal<typeof import('../pages/templates')>();
+  return {
+    ...templates,
+    loadTemplate: (folder: TemplateFolder, name: string) =>
+      missing.has(name)
+        ? Promise.reject(new Error('offline'))
+        : templates.loadTemplate(folder, name),
+  };
+});
+
 const face = (id: 'modalA' | 'modalB'): HTMLElement => document.getElementById(id) as HTMLElement;
+/** The face a person sees. */
+const frontFace = (): HTMLElement => face(modalState.modalFlipped % 2 === 0 ? 'modalA' : 'modalB');
 const turnOf = (id: 'modalA' | 'modalB'): string =>
   /rotateY\((-?\d+)deg\)/.exec(face(id).style.transform)?.[1] ?? '';
 
@@ -14,6 +31,7 @@ beforeEach(() => {
   // The app-wide tap lock is released by a timer; fake timers keep each test's taps apart.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   mountShellPage();
+  missing.clear();
   resetModalState();
   createConfigs();
 });
@@ -50,26 +68,56 @@ describe('the modal', () => {
     ]);
   });
 
-  it('counts as shown before its template has arrived, so a second show flips', () => {
-    void modalShow('msg');
-    expect(modalState.modalOppened).toBe(true);
-    void modalShow('choice');
-    expect(modalState.modalFlip).toBe(true);
+  it('shows dialogs asked for while one is on its way one after another, each once closed', async () => {
+    const asked = ['Um', 'Dois', 'Três'].map((title) => showMsg(title, title));
+    const inPlace: string[] = [];
+    asked.forEach((shown, i) => {
+      void shown.then(() => inPlace.push(String(i)));
+    });
+    for (const title of ['Um', 'Dois', 'Três']) {
+      await vi.waitFor(() => {
+        expect(frontFace().querySelector('#mainMessageTitle')?.textContent).toBe(title);
+      });
+      expect(document.getElementById('zelkoModal')?.hidden).toBe(false);
+      modalHide();
+      vi.advanceTimersByTime(150 + 300);
+    }
+    await Promise.all(asked);
+    expect(inPlace).toEqual(['0', '1', '2']);
   });
 
-  it('keeps the size of its first opening after the window is resized', async () => {
-    await modalShow('msg');
-    const width = document.getElementById('zelkoModalFlip')?.style.width;
+  it('leaves no trace of a modal whose template could not be fetched', async () => {
+    missing.add('msg');
+    const lost = showMsg('Perdida', 'Sem rede');
+    const next = modalChoice('Atenção', 'Continuar?');
+    await expect(lost).rejects.toThrow();
+    await next;
+    expect(frontFace().querySelector('#choiceMessageTitle')?.textContent).toBe('Atenção');
+    expect([modalState.modalFlipped, document.getElementById('zelkoModal')?.hidden]).toEqual([
+      0,
+      false,
+    ]);
+  });
+
+  it('follows the window size at each opening and while open', async () => {
+    const windowWidth = (width: number): void => {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    };
+    await showMsg('Atenção', 'Olá');
+    zelkoGeneralEvents(20);
+    windowWidth(400);
+    window.dispatchEvent(new Event('resize'));
+    expect(face('modalA').style.width).toBe('320px');
     modalHide();
-    Object.defineProperty(window, 'innerWidth', { value: 200, configurable: true });
-    await modalShow('msg');
-    expect(document.getElementById('zelkoModalFlip')?.style.width).toBe(width);
+    windowWidth(800);
+    await showMsg('Atenção', 'Olá');
+    expect(face('modalA').style.width).toBe('640px');
   });
 
   it('showMsg over an open choice flips to the message, whose Ok closes the whole modal', async () => {
     await modalChoice('Atenção', 'Remover?');
     await showMsg('Alerta', 'Feito.');
-    const front = modalState.modalFlipped % 2 === 0 ? face('modalA') : face('modalB');
+    const front = frontFace();
     expect(front.querySelector('#mainMessageTitle')?.textContent).toBe('Alerta');
     front.querySelector<HTMLButtonElement>('.modal-button')?.click();
     expect(modalState.modalOppened).toBe(false);

@@ -1,6 +1,7 @@
 import { zelkoStartCTEvents } from '../touch/bindings';
 import { byId, fromTemplate, qs } from '../dom';
 import { getWindowSize } from '../pages/layout';
+import { updateHooks } from '../pages/layoutHooks';
 import { loadTemplate } from '../pages/templates';
 import { zelkoBind } from '../touch/touch';
 
@@ -9,24 +10,34 @@ export const delayFade = 150;
 export const perspective = 650;
 
 export const modalState = {
-  /** A modal is shown (set before its template has arrived, so a second show flips). */
+  /** A modal is shown (set before its template has arrived, so that back closes it). */
   modalOppened: false,
   /** False while face A is in front. */
   modalFlip: false,
   /** Flips so far: face A is turned by modalFlipped × 180 degrees, face B by 180 more. */
   modalFlipped: 0,
-  /** The faces have been sized (once per run, at the first opening). */
-  modalinit: false,
+};
+
+interface AskedModal {
+  name: string;
+  fill: ModalFill | undefined;
+  inPlace: () => void;
+  failed: (error: unknown) => void;
+}
+
+const flow = {
+  /** A template is on its way; one loads at a time so that two never land on one face. */
+  loading: false,
+  /** Modals asked for while another was on its way, oldest first; each waits for a close. */
+  waiting: [] as AskedModal[],
+  /** The close under way; a modal asked for after it began takes the container back. */
+  closing: undefined as object | undefined,
 };
 
 /** For tests: a run starts with no modal. */
 export function resetModalState(): void {
-  Object.assign(modalState, {
-    modalOppened: false,
-    modalFlip: false,
-    modalFlipped: 0,
-    modalinit: false,
-  });
+  Object.assign(modalState, { modalOppened: false, modalFlip: false, modalFlipped: 0 });
+  Object.assign(flow, { loading: false, waiting: [], closing: undefined });
 }
 
 interface ModalParts {
@@ -57,6 +68,12 @@ function sizeFaces({ flip, a, b }: ModalParts): void {
   a.style.width = b.style.width = `${w * 0.8}px`;
 }
 
+// An open modal follows the screen when the phone turns or the window is resized.
+updateHooks.afterLayout.push(() => {
+  const modal = parts();
+  if (modal && modalState.modalOppened) sizeFaces(modal);
+});
+
 /** Loads a modal template into a face; resolves once it is in place. */
 export async function modalChangeModal(name: string, face: HTMLElement): Promise<void> {
   const markup = await loadTemplate('modal', name);
@@ -65,48 +82,88 @@ export async function modalChangeModal(name: string, face: HTMLElement): Promise
 
 export type ModalFill = (face: HTMLElement) => void;
 
-/** Shows a modal, or flips the open one over to it. */
-export function modalShow(name: string, fill?: ModalFill): Promise<void> {
+function flipTo(modal: ModalParts, face: HTMLElement): void {
+  modalState.modalFlipped += 1;
+  const degrees = modalState.modalFlipped * 180;
+  const emptyTurnedAway = (): void => {
+    modal.b.removeEventListener('transitionend', emptyTurnedAway);
+    (face === modal.a ? modal.b : modal.a).replaceChildren();
+  };
+  modal.b.addEventListener('transitionend', emptyTurnedAway);
+  turn(modal.a, degrees, true);
+  turn(modal.b, degrees + 180, true);
+}
+
+function fadeIn(modal: ModalParts): void {
+  modal.container.hidden = false;
+  modal.container.style.transition = `opacity ${timeFade}ms`;
+  modal.container.style.opacity = '0';
+  requestAnimationFrame(() => {
+    modal.container.style.opacity = '1';
+  });
+  setTimeout(() => {
+    const degrees = modalState.modalFlipped * 180;
+    turn(modal.a, degrees, true);
+    turn(modal.b, degrees + 180, true);
+  }, delayFade);
+}
+
+function showWaiting(): void {
+  const next = flow.waiting.shift();
+  if (next) present(next);
+}
+
+function present({ name, fill, inPlace, failed }: AskedModal): void {
   const modal = parts();
-  if (!modal) return Promise.resolve();
-  if (!modalState.modalinit) {
-    sizeFaces(modal);
-    modalState.modalinit = true;
+  if (!modal) {
+    inPlace();
+    return;
   }
   const flipping = modalState.modalOppened;
+  const closeUnderWay = flow.closing;
   modalState.modalOppened = true;
-  if (flipping) {
-    modalState.modalFlip = !modalState.modalFlip;
-    const away = modalState.modalFlipped % 2 === 0 ? modal.b : modal.a;
-    return modalChangeModal(name, away).then(() => {
-      fill?.(away);
-      modalState.modalFlipped += 1;
-      const degrees = modalState.modalFlipped * 180;
-      const emptyTurnedAway = (): void => {
-        modal.b.removeEventListener('transitionend', emptyTurnedAway);
-        (away === modal.a ? modal.b : modal.a).replaceChildren();
-      };
-      modal.b.addEventListener('transitionend', emptyTurnedAway);
-      turn(modal.a, degrees, true);
-      turn(modal.b, degrees + 180, true);
-      zelkoStartCTEvents(modal.container);
-    });
-  }
+  if (flipping) modalState.modalFlip = !modalState.modalFlip;
   const front = modalState.modalFlipped % 2 === 0 ? modal.a : modal.b;
-  return modalChangeModal(name, front).then(() => {
-    fill?.(front);
-    modal.container.hidden = false;
-    modal.container.style.transition = `opacity ${timeFade}ms`;
-    modal.container.style.opacity = '0';
-    requestAnimationFrame(() => {
-      modal.container.style.opacity = '1';
-    });
-    setTimeout(() => {
-      const degrees = modalState.modalFlipped * 180;
-      turn(modal.a, degrees, true);
-      turn(modal.b, degrees + 180, true);
-    }, delayFade);
-    zelkoStartCTEvents(modal.container);
+  const face = flipping ? (front === modal.a ? modal.b : modal.a) : front;
+  flow.loading = true;
+  modalChangeModal(name, face)
+    .then(
+      () => {
+        flow.loading = false;
+        fill?.(face);
+        sizeFaces(modal);
+        if (flipping) {
+          flipTo(modal, face);
+        } else {
+          // It takes the container back from the close it was asked during, not from a close
+          // begun while it was on its way.
+          if (flow.closing === closeUnderWay) flow.closing = undefined;
+          fadeIn(modal);
+        }
+        zelkoStartCTEvents(modal.container);
+        // Closed while on its way: the close that has already ended could not show the next.
+        if (!modalState.modalOppened && !flow.closing) showWaiting();
+      },
+      (error: unknown) => {
+        flow.loading = false;
+        if (flipping) modalState.modalFlip = !modalState.modalFlip;
+        else modalState.modalOppened = false;
+        showWaiting();
+        throw error;
+      },
+    )
+    .then(inPlace, failed);
+}
+
+/**
+ * Shows a modal, or flips the open one over to it; resolves once it is in place. Modals asked
+ * for while another is on its way wait, and each is shown once the one before has been closed.
+ */
+export function modalShow(name: string, fill?: ModalFill): Promise<void> {
+  return new Promise((inPlace, failed) => {
+    const asked = { name, fill, inPlace, failed };
+    if (flow.loading) flow.waiting.push(asked);
+    else present(asked);
   });
 }
 
@@ -121,11 +178,16 @@ export function modalHide(callback?: () => void): void {
   const degrees = modalState.modalFlipped * 180;
   turn(modal.a, degrees, false);
   turn(modal.b, degrees + 180, false);
+  const close = {};
+  flow.closing = close;
   setTimeout(() => {
-    modal.container.style.opacity = '0';
+    if (flow.closing === close) modal.container.style.opacity = '0';
     setTimeout(() => {
-      // A modal opened meanwhile keeps the container.
-      if (!modalState.modalOppened) modal.container.hidden = true;
+      if (flow.closing === close) {
+        flow.closing = undefined;
+        modal.container.hidden = true;
+        if (!flow.loading) showWaiting();
+      }
       callback?.();
     }, timeFade);
   }, delayFade);
