@@ -108,15 +108,17 @@ test.describe('dialogs', () => {
     await expect(page.locator('#initUsuarios')).toBeInViewport();
   });
 
-  test('a message whose template could not be fetched does not hide the next dialog', async ({
+  test('a dialog whose template could not be fetched does not hide the next dialog', async ({
     phonePage: page,
     press,
   }) => {
     await openApp(page);
-    await page.route('**/modal/msg.html?*', (route) => route.abort('internetdisconnected'), {
+    await page.route('**/modal/choice.html?*', (route) => route.abort('internetdisconnected'), {
       times: 1,
     });
-    expect(await callDialogs(page, messages(['Perdida']), true)).toEqual(['failed']);
+    expect(await callDialogs(page, [['modalChoice', 'Perdida', 'Continuar?']], true)).toEqual([
+      'failed',
+    ]);
     await expect(page.locator('#zelkoModal')).toBeHidden();
 
     await callDialogs(page, [['modalChoice', 'Atenção', 'Continuar?']]);
