@@ -201,7 +201,9 @@ test('a first page that cannot be fetched says so and offers to try again', asyn
     'Sem conexão com o servidor',
   );
   await press(page.locator('#zelkoModal .modal-button', { hasText: 'Ok' }));
-  const retry = screenOf(page, 'notificationEventInside').locator('.retry-button');
+  const screen = screenOf(page, 'notificationEventInside');
+  await expect(screen.locator('.no-connection-title')).toHaveText('Sem conexão com o servidor.');
+  const retry = screen.locator('.retry-button');
   await expect(retry).toBeVisible();
 
   await page.unroute('**/assets/eventinside-*');

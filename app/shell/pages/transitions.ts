@@ -1,11 +1,9 @@
-import { byId, fromTemplate, qs, qsa, setStyles } from '../dom';
+import { byId, qsa, setStyles } from '../dom';
 import { reportConnectionProblem } from '../requests/server';
-import { zelkoBind } from '../touch/touch';
 import { zelkoGeneralEvents } from '../touch/events';
 import { zelkoUpdate } from './layout';
 import { nav } from './navState';
 import { configs, type Sense } from './pages';
-import { loadTemplate } from './templates';
 
 /** The pages of the transition under way, by name. */
 const stage = {
@@ -74,25 +72,17 @@ function startIfNeverStarted(page: string): void {
 }
 
 /**
- * The first page of a run could not be fetched: its screen offers to try again, which starts
- * the app afresh, and says why.
+ * The first page of a run could not be fetched: its screen says why and offers to try again,
+ * which starts the app afresh.
  */
 export function showFailedFirstPage(page: string): void {
   const screen = document.createElement('div');
   screen.id = page;
   screen.className = 'screen-size';
-  void loadTemplate('components', 'connection').then((markup) => {
-    const placeholder = fromTemplate(markup);
-    const retry = qs('.retry-button', placeholder);
-    if (retry) {
-      zelkoBind(retry, () => {
-        window.location.reload();
-      });
-    }
-    screen.append(placeholder);
-  });
   animateTransition(screen, page, 'no', 'go');
-  void reportConnectionProblem();
+  void reportConnectionProblem(() => {
+    window.location.reload();
+  });
 }
 
 /** The first page of a run always starts, even when a reload kept a back route in the hash. */

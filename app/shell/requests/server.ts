@@ -57,10 +57,13 @@ function showProblem(outcome: Outcome): Promise<void> {
 
 /**
  * Says in the message dialog whether the network or the backend is at fault, for a failure met
- * outside `server`; resolves once the dialog is shown.
+ * outside `server`; resolves once the dialog is shown. With `retry`, the current page also gets
+ * the matching placeholder, whose button runs it.
  */
-export async function reportConnectionProblem(): Promise<void> {
-  await showProblem(await whatFailed());
+export async function reportConnectionProblem(retry?: () => void): Promise<void> {
+  const outcome = await whatFailed();
+  if (retry) await showPlaceholder(outcome, retry);
+  await showProblem(outcome);
 }
 
 async function report(
