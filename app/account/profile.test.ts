@@ -5,11 +5,11 @@ import {
   passTime,
   preloadTemplates,
   recordOpenings,
-} from '../agenda/eventPageFixture';
+} from '../agenda/eventPage.fixture';
 import { zelkoStartCTEvents } from '../shell/touch/bindings';
 import { byId, fromTemplate } from '../shell/dom';
 import { configs } from '../shell/pages/pages';
-import { freshStart, stubBackend } from './session/testFixture';
+import { freshStart, stubBackend } from './session/session.fixture';
 import { defaultAvatar, user } from './user';
 import {
   AVATAR_DELAY,

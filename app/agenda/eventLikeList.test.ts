@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import likesTemplate from '../pages/eventInsideLikes.html?raw';
-import { stubBackend } from '../account/session/testFixture';
+import { stubBackend } from '../account/session/session.fixture';
 import { byId, fromTemplate, qs, qsa } from '../shell/dom';
 import { configs } from '../shell/pages/pages';
 import { eventLikeListStart, load } from './eventLikeList';
@@ -10,7 +10,7 @@ import {
   freshEventRun,
   passTime,
   preloadTemplates,
-} from './eventPageFixture';
+} from './eventPage.fixture';
 import { readEventRecord } from './eventRecord';
 import { eventState } from './eventState';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStart, stubBackend } from '../account/session/testFixture';
+import { freshStart, stubBackend } from '../account/session/session.fixture';
 import type { EmailDraft } from '../shell/platform/platform';
 import { resetPlatform } from '../shell/platform';
 import { qs } from '../shell/dom';
-import { fakeAppTimers, passTime, preloadTemplates } from './eventPageFixture';
+import { fakeAppTimers, passTime, preloadTemplates } from './eventPage.fixture';
 import { SUGGESTION_BODY, zelkoSendEventSuggestion } from './eventSuggestion';
 
 const phone = vi.hoisted(() => ({ android: false }));

@@ -21,7 +21,7 @@ import {
   preloadTemplates,
   recordOpenings,
   signInAna,
-} from './eventPageFixture';
+} from './eventPage.fixture';
 import { eventState, eventVisit } from './eventState';
 
 let screen: HTMLElement;

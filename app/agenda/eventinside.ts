@@ -5,7 +5,7 @@
  */
 import '../styles/eventinside.css';
 import '../shell/widgets/gallery';
-import './eventInsideLists';
+import '../lists/eventInsideLists';
 import { getUserId, isSignedIn } from '../account/user';
 import { clientConfig } from '../shell/start/config';
 import { deviceId, isBrowser } from '../shell/start/device';

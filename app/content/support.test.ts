@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { freshStart, stubBackend } from '../account/session/testFixture';
+import { freshStart, stubBackend } from '../account/session/session.fixture';
 import {
   fakeAppTimers,
   passTime,
   preloadTemplates,
   recordOpenings,
-} from '../agenda/eventPageFixture';
+} from '../agenda/eventPage.fixture';
 import { sendSupport } from './support';
 
 beforeAll(preloadTemplates);

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import listTemplate from '../pages/eventInsideList.html?raw';
 import { modalFront } from '../account/session/modalForm';
-import { stubBackend, type SentRequest } from '../account/session/testFixture';
-import { eventInsideListsInit } from '../agenda/eventInsideLists';
+import { stubBackend, type SentRequest } from '../account/session/session.fixture';
+import { eventInsideListsInit } from './eventInsideLists';
 import { fromTemplate } from '../shell/dom';
 import { configs } from '../shell/pages/pages';
 import { eventInsideListStart, listRemoveParticipant, load } from './eventInsideList';
 import { listDateFormat } from './listRows';
 import { listState } from './listState';
-import { eventPageWith, listAnswer, person, signInAna } from './testFixture';
+import { eventPageWith, listAnswer, person, signInAna } from './lists.fixture';
 
 let eventPage: HTMLElement;
 let page: HTMLElement;

@@ -3,7 +3,7 @@
  * someone else put them there; each can be taken off until they enter or the event is over.
  */
 import '../styles/lists.css';
-import { eventInsideActualizeAdders } from '../agenda/eventInsideLists';
+import { eventInsideActualizeAdders } from './eventInsideLists';
 import { eventState } from '../agenda/eventState';
 import { getUserId, user } from '../account/user';
 import { clientConfig } from '../shell/start/config';

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import addTemplate from '../pages/eventInsideListAdd.html?raw';
 import { modalFront } from '../account/session/modalForm';
-import { stubBackend, type SentRequest } from '../account/session/testFixture';
-import { eventInsideListsInit } from '../agenda/eventInsideLists';
+import { stubBackend, type SentRequest } from '../account/session/session.fixture';
+import { eventInsideListsInit } from './eventInsideLists';
 import { fromTemplate } from '../shell/dom';
 import { configs } from '../shell/pages/pages';
 import { eventInsideListAddStart, load } from './eventInsideListAdd';
 import { participantFormCheck } from './listAddForm';
 import { typedNamesError } from './listAddNames';
 import { listState } from './listState';
-import { eventPageWith, listAnswer, person, signInAna } from './testFixture';
+import { eventPageWith, listAnswer, person, signInAna } from './lists.fixture';
 
 let page: HTMLElement;
 

@@ -3,7 +3,7 @@
  * page (`listState.actualList`). Staff and the list's managers may type several names at once.
  */
 import '../styles/lists.css';
-import { eventInsideActualizeList, loadEventList } from '../agenda/eventInsideLists';
+import { eventInsideActualizeList, loadEventList } from './eventInsideLists';
 import { getUserId } from '../account/user';
 import { clientConfig } from '../shell/start/config';
 import { getLoader } from '../shell/start/device';

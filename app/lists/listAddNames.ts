@@ -1,5 +1,5 @@
 /** Names typed in the input, put on the list with the add button. */
-import { eventIsideListAddListCallback } from '../agenda/eventInsideListAnswer';
+import { eventIsideListAddListCallback } from './eventInsideListAnswer';
 import { isSignedIn } from '../account/user';
 import { modalShow, showMsg } from '../shell/dialogs/dialogs';
 import { qs } from '../shell/dom';

@@ -1,5 +1,5 @@
 /** Putting one person on the list from a suggestion or search row. */
-import { eventIsideListAddListCallback } from '../agenda/eventInsideListAnswer';
+import { eventIsideListAddListCallback } from './eventInsideListAnswer';
 import { eventState } from '../agenda/eventState';
 import { isSignedIn } from '../account/user';
 import { getLoader } from '../shell/start/device';

@@ -3,7 +3,7 @@ import { sideMenu } from '../../shell/touch/sideMenu';
 import { user } from '../user';
 import { notificationUpdate, zelkoNotification } from './badge';
 import { jsonLogin } from './signIn';
-import { anaAnswer, freshStart, stubBackend } from './testFixture';
+import { anaAnswer, freshStart, stubBackend } from './session.fixture';
 
 const badge = (): HTMLElement | null => document.getElementById('asideprofile_notification');
 const shown = (): [boolean, string] => [

@@ -4,7 +4,7 @@ import { registerOps } from '../../shell/ops';
 import { user } from '../user';
 import { checkCreateUser, createUserState, isFullName, loginCreateUser } from './createUser';
 import { modalFront } from './modalForm';
-import { anaAnswer, freshStart, stubBackend } from './testFixture';
+import { anaAnswer, freshStart, stubBackend } from './session.fixture';
 
 const agendaRefresh = vi.fn();
 registerOps({ agendaRefresh });

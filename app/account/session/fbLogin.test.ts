@@ -4,7 +4,7 @@ import { getPlatform } from '../../shell/platform';
 import { FacebookError, type FacebookClient } from '../../shell/platform/platform';
 import { user } from '../user';
 import { fbLoginPlugin } from './fbLogin';
-import { anaAnswer, freshStart, stubBackend } from './testFixture';
+import { anaAnswer, freshStart, stubBackend } from './session.fixture';
 
 const systemAlert = vi.fn(() => Promise.resolve());
 

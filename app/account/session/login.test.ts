@@ -5,7 +5,7 @@ import { configs } from '../../shell/pages/pages';
 import { user } from '../user';
 import { loginCloseLogin, loginLogin } from './login';
 import { modalFront } from './modalForm';
-import { anaAnswer, freshStart, stubBackend } from './testFixture';
+import { anaAnswer, freshStart, stubBackend } from './session.fixture';
 
 const agendaRefresh = vi.fn();
 const listSignedIn = vi.fn();

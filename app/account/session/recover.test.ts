@@ -4,7 +4,7 @@ import { modalFront } from './modalForm';
 import { recoverRecover } from './recover';
 // The form's bindings name the operations that the session module registers.
 import './session';
-import { freshStart, stubBackend } from './testFixture';
+import { freshStart, stubBackend } from './session.fixture';
 
 beforeEach(async () => {
   freshStart();

@@ -6,7 +6,7 @@ import { server } from '../../shell/requests/server';
 import { user } from '../user';
 import { loginLoadSession, loginLogout } from './session';
 import { jsonLogin, storeSession } from './signIn';
-import { anaAnswer, freshStart, stubBackend } from './testFixture';
+import { anaAnswer, freshStart, stubBackend } from './session.fixture';
 
 const verifyPush = vi.fn();
 const agendaRefresh = vi.fn();

@@ -4,8 +4,8 @@ import { convertDate, convertHour } from '../shell/text/dates';
 import { qs } from '../shell/dom';
 import { formatText, getInitials } from '../shell/text/text';
 import { zelkoBind } from '../shell/touch/touch';
-import { listIcon } from '../lists/listIcons';
-import { presentSubscribers, type ListRecord, type Promoter } from '../lists/listRecord';
+import { listIcon } from './listIcons';
+import { presentSubscribers, type ListRecord, type Promoter } from './listRecord';
 
 /** A list deadline: 23h30 - 20/05/2026; a text too short to be a date-time stays as it is. */
 export function dateTimeFormat(text: string): string {

@@ -13,10 +13,10 @@ import { registerOps } from '../shell/ops';
 import { zelkoRequest } from '../shell/requests/request';
 import { server } from '../shell/requests/server';
 import { zelkoBind } from '../shell/touch/touch';
-import { readListRecord, type ListRecord, type Promoter } from '../lists/listRecord';
-import { listState } from '../lists/listState';
+import { readListRecord, type ListRecord, type Promoter } from './listRecord';
+import { listState } from './listState';
 import { dateTimeFormat, drawAdders, listBlock } from './eventInsideListBlock';
-import { eventState, eventVisit } from './eventState';
+import { eventState, eventVisit } from '../agenda/eventState';
 
 /** The section, while the event page is in the page container. */
 function section(): HTMLElement | null {

@@ -1,7 +1,7 @@
 /** What the event page's tests share: the page in the container, an event answer, a clean run. */
 import { vi } from 'vitest';
 import eventTemplate from '../pages/eventinside.html?raw';
-import { freshStart, stubBackend, type SentRequest } from '../account/session/testFixture';
+import { freshStart, stubBackend, type SentRequest } from '../account/session/session.fixture';
 import { user } from '../account/user';
 import { zelkoStartCTEvents } from '../shell/touch/bindings';
 import { byId, fromTemplate } from '../shell/dom';

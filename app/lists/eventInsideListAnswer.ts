@@ -5,10 +5,10 @@ import { showMsg } from '../shell/dialogs/dialogs';
 import { errorInputOpen } from '../shell/dialogs/inputErrors';
 import { registerOps } from '../shell/ops';
 import { escapeHtml } from '../shell/text/text';
-import { readAddAnswer, type AddAnswer } from '../lists/listAddAnswer';
-import { listAddDropDownAdd } from '../lists/listAddBanner';
-import { listAddVisit } from '../lists/listAddState';
-import { listState } from '../lists/listState';
+import { readAddAnswer, type AddAnswer } from './listAddAnswer';
+import { listAddDropDownAdd } from './listAddBanner';
+import { listAddVisit } from './listAddState';
+import { listState } from './listState';
 import { eventInsideActualizeListById } from './eventInsideLists';
 
 const TOOLTIP_TIME = 3000;

@@ -1,5 +1,5 @@
 /** What the list tests share: an event page with its lists section, and list records. */
-import { freshStart } from '../account/session/testFixture';
+import { freshStart } from '../account/session/session.fixture';
 import { user } from '../account/user';
 import { readEventRecord } from '../agenda/eventRecord';
 import { eventState, startEventVisit } from '../agenda/eventState';

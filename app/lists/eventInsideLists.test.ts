@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { modalFront } from '../account/session/modalForm';
-import { stubBackend } from '../account/session/testFixture';
-import { eventPageWith, listAnswer, person, signInAna } from '../lists/testFixture';
-import { listState } from '../lists/listState';
+import { stubBackend } from '../account/session/session.fixture';
+import { eventPageWith, listAnswer, person, signInAna } from './lists.fixture';
+import { listState } from './listState';
 import { modules } from '../shell/start/modules';
 import { dateTimeFormat } from './eventInsideListBlock';
 import { eventIsideListAddListCallback } from './eventInsideListAnswer';
