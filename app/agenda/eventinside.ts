@@ -42,6 +42,7 @@ import {
   eventInsideTicket,
   eventInsideTickets,
 } from './eventInsideTickets';
+import { leaveEmptyPage } from './eventInsideMissing';
 import { readEventRecord, readLikeState, readReports, type EventRecord } from './eventRecord';
 import {
   eventState,
@@ -145,8 +146,13 @@ export function eventInsideStart(): void {
   const entry = parameter.startsWith('a')
     ? agendaState.ADS_JSON[Number(parameter.slice(1))]
     : agendaState.AGENDA_JSON[Number(parameter)];
-  const event = entry ? readEventRecord(entry.raw) : undefined;
-  if (!visit.screen || !event) return;
+  // Without the agenda's answer (a reload, a shared address) the event shown last is asked again.
+  const event = entry ? readEventRecord(entry.raw) : eventState.actualEvent;
+  if (!visit.screen) return;
+  if (!event) {
+    leaveEmptyPage();
+    return;
+  }
   eventState.actualEvent = event;
   setCoverImage(visit.screen, event.avatar);
   visit.avatarSetted = event.avatar !== '';
@@ -159,7 +165,11 @@ export function notificationEventInsideStart(): void {
   const visit = eventVisit;
   visit.screen = currentScreen();
   const id = Number(routeParams()[0] ?? '');
-  if (!visit.screen || !Number.isInteger(id) || id <= 0) return;
+  if (!visit.screen) return;
+  if (!Number.isInteger(id) || id <= 0) {
+    leaveEmptyPage();
+    return;
+  }
   requestEvent(visit, id, eventInsideStart2);
 }
 

@@ -4,6 +4,7 @@
  */
 import '../styles/lists.css';
 import { eventInsideActualizeAdders } from './eventInsideLists';
+import { leaveEmptyPage } from '../agenda/eventInsideMissing';
 import { eventState } from '../agenda/eventState';
 import { getUserId, user } from '../account/user';
 import { clientConfig } from '../shell/start/config';
@@ -156,7 +157,13 @@ function closeRow(removal: Removal): void {
         if (self) self.hidden = true;
       } else if (qsa('#listAddeds .list-row', visit.screen).length === 0) {
         const adds = part('listAdds');
-        adds?.classList.add('list-adds-gone');
+        if (adds) {
+          // The slide starts from the height the block has, laid out before it closes.
+          adds.style.maxHeight = `${adds.scrollHeight}px`;
+          adds.getBoundingClientRect();
+          adds.style.maxHeight = '';
+          adds.classList.add('list-adds-gone');
+        }
         setTimeout(() => {
           if (adds) adds.hidden = true;
         }, SLIDE_UP);
@@ -269,7 +276,13 @@ export function eventInsideListStart(): void {
   visit.screen = screenNow();
   bindBanner();
   const position = Number(routeParams()[0] ?? '');
-  setTitle(readListRecord(eventState.actualEvent?.lists[position])?.name ?? '');
+  const list = readListRecord(eventState.actualEvent?.lists[position]);
+  if (!list) {
+    // Opened without the event page's record (a reload): the list's id is not known here.
+    leaveEmptyPage();
+    return;
+  }
+  setTitle(list.name);
   setTimeout(() => void eventInsideListUpdate(), START_DELAY);
 }
 

@@ -26,6 +26,7 @@ import {
 } from './listAddState';
 import { listAddInitialFriends, listAddInitialFriendsCallback } from './listAddSuggestions';
 import { namesCount } from './listAddAnswer';
+import { leaveEmptyPage } from '../agenda/eventInsideMissing';
 import { readListRecord } from './listRecord';
 import { listState } from './listState';
 
@@ -54,8 +55,12 @@ function addLabel(text: string): string {
   return isSeveralNames(text) ? `${namesCount(text)} nomes` : text;
 }
 
+const watched = new WeakSet<TextField>();
+
 /** Follows the input: the add button and the clear button while it holds text. */
 function watchInput(input: TextField): void {
+  if (watched.has(input)) return;
+  watched.add(input);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const act = (): void => {
     const text = input.value;
@@ -85,21 +90,33 @@ export function eventInsideListAddUpdate(): Promise<void> {
   return listAddInitialFriends();
 }
 
+/** The single-line input, or the multi-line one for a user who may type several names. */
+function chooseInput(): void {
+  const list = listState.actualList;
+  const single = textField('listFriend');
+  const several = textField('listFriends');
+  const manyAtOnce = mayAddMany() && list !== undefined && !list.need_email && !list.need_phone;
+  listAddVisit.listAddInput = manyAtOnce ? several : single;
+  if (single && several) {
+    single.hidden = manyAtOnce;
+    several.hidden = !manyAtOnce;
+    part('listAddSearch')?.classList.toggle('list-add-search-tall', manyAtOnce);
+  }
+}
+
 export function eventInsideListAddStart(): void {
   const visit = listAddVisit;
   visit.screen = configs.jPages.get(configs.getPageNow());
   const list = listState.actualList;
-  const title = part('eventInsideListAddTitle');
-  if (title) title.textContent = list?.name ?? '';
-  const single = textField('listFriend');
-  const several = textField('listFriends');
-  const manyAtOnce = mayAddMany() && list !== undefined && !list.need_email && !list.need_phone;
-  visit.listAddInput = manyAtOnce ? several : single;
-  if (manyAtOnce && single && several) {
-    single.hidden = true;
-    several.hidden = false;
-    part('listAddSearch')?.classList.add('list-add-search-tall');
+  if (!list) {
+    // Opened without the list chosen on the event page (a reload): nothing to add to here.
+    leaveEmptyPage();
+    return;
   }
+  const title = part('eventInsideListAddTitle');
+  if (title) title.textContent = list.name;
+  chooseInput();
+  const single = textField('listFriend');
   const button = part('btnAddTextName');
   if (button) zelkoBind(button, listAddTypedNames);
   const sending = part('nameAddLoading');
@@ -139,6 +156,13 @@ export function eventInsideListAddSignedIn(): Promise<void> {
     eventInsideActualizeList(answer);
     visit.initialFriends = undefined;
     emptyListAddInput();
+    // A user who may type several names gets the input for them.
+    chooseInput();
+    const input = visit.listAddInput;
+    if (input) {
+      attachSearch(input);
+      watchInput(input);
+    }
   });
 }
 

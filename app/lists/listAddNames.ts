@@ -60,16 +60,10 @@ function setSending(sending: boolean): void {
   parts.loading.hidden = !sending;
 }
 
-/** Checks and sends the names; settles with the answer, or undefined when nothing came back. */
+/** Sends checked names; settles with the answer, or undefined when nothing came back. */
 async function sendNames(text: string, contact: Contact): Promise<unknown> {
   const list = listState.actualList;
   if (!list) return undefined;
-  const error = typedNamesError(text);
-  if (error !== undefined) {
-    listAddVisit.eventInsideListAdding = false;
-    void showMsg('Erro', error);
-    return undefined;
-  }
   setSending(true);
   let result: unknown;
   await server(
@@ -107,6 +101,13 @@ export async function listAddTypedNames(): Promise<void> {
   if (listAddVisit.eventInsideListAdding) return;
   listAddVisit.eventInsideListAdding = true;
   const text = input.value;
+  // Checked before any form, so that what is typed there is never asked for in vain.
+  const error = typedNamesError(text);
+  if (error !== undefined) {
+    listAddVisit.eventInsideListAdding = false;
+    await showMsg('Erro', error);
+    return;
+  }
   if (list.need_email || list.need_phone) {
     listAddVisit.eventInsideListAdding = false;
     await openParticipantForm(

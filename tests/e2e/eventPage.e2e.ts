@@ -259,3 +259,14 @@ test.describe('on a phone', () => {
     expect(Object.fromEntries(fields)).toMatchObject({ client: '1', device: 'e2e-phone' });
   });
 });
+
+test('an event page opened by a reload or a shared address goes back to the agenda, not a spinner', async ({
+  phonePage: page,
+  press,
+}) => {
+  await page.goto('./#eventInside#slide#go#1');
+  await expect(card(page, 'eventInside#slide#go#1')).toBeVisible();
+  await openCard(page, press, 'eventInside#slide#go#1');
+  await page.reload();
+  await expect(card(page, 'eventInside#slide#go#1')).toBeVisible();
+});

@@ -255,3 +255,177 @@ test('a notification opens a list by its id, under the name it gives', async ({
   await expect(list.locator('#listTitle')).toHaveText('Lista Aurora');
   await expect(list.locator('#listAddeds .list-row-name')).toHaveText([/^Nome /]);
 });
+
+/** A demo account signed in on this phone before the app starts. */
+async function signedInAs(page: Page, testInfo: TestInfo, login: string, password: string) {
+  const response = await page.request.post('server//getuser', {
+    form: { client: '1', device: deviceOf(testInfo), login, password },
+  });
+  const answer = (await response.json()) as { id: number; authToken: string };
+  await page.addInitScript(
+    ({ id, token }) => {
+      localStorage.setItem('userId', id);
+      localStorage.setItem('userAuthToken', token);
+    },
+    { id: String(answer.id), token: answer.authToken },
+  );
+  return answer;
+}
+
+const BRUNO = { login: 'bruno@zelko.example', password: 'aurora-bruno-2024' };
+
+/** The night's event record and its lists as a signed-out visitor gets them. */
+async function listsNight(page: Page) {
+  const agenda = await page.request.post('server//agenda/1', {
+    form: { user_id: '', version: '3', type: 'list', max: '30', page: '1' },
+  });
+  const { agenda: entries } = (await agenda.json()) as {
+    agenda: { event_id: number; event_title: string }[];
+  };
+  const eventId = entries.find((entry) => entry.event_title === LISTS_NIGHT)?.event_id ?? 0;
+  const event = await page.request.post('server//getEvent', {
+    form: { point_of_sale: 'app', event_id: String(eventId) },
+  });
+  const { lists } = (await event.json()) as { lists: { id: number; name: string }[] };
+  return { eventId, lists };
+}
+
+test('a name without surname is told before the participant form, and the e-mail typed there is kept', async ({
+  phonePage: page,
+  press,
+}, testInfo) => {
+  await signedInGuest(page, testInfo, 'Tito');
+  await openListsNight(page, press);
+  const add = await addTo(page, press, 'Lista Convidados');
+  const input = add.locator('#listFriend');
+  await input.fill('Joaquim');
+  await press(add.locator('#btnAddTextName'));
+  await expect(inModal(page, '#mainMessage')).toHaveText(
+    'Todos os nomes devem conter nome e sobrenome.',
+  );
+  await expect(inModal(page, '#addParticipantToListModalEmail')).toHaveCount(0);
+  await press(inModal(page, '.modal-button'));
+  await expect(page.locator('#zelkoModal')).toBeHidden();
+  await expect(input).toHaveValue('Joaquim');
+
+  const friend = `Joaquim ${freshWord()}`;
+  await input.fill(friend);
+  await press(add.locator('#btnAddTextName'));
+  const email = inModal(page, '#addParticipantToListModalEmail');
+  await email.fill(`${friend.replace(' ', '.').toLowerCase()}@zelko.example`);
+  await press(inModal(page, '#btnAddParticipantToList'));
+  await expect(page.locator('#zelkoModal')).toBeHidden();
+  await expect(banner(add, `"${friend}" adicionado`)).toBeVisible();
+});
+
+test('every name of a long list can be scrolled to on the list page', async ({
+  phonePage: page,
+  press,
+}, testInfo) => {
+  const bruno = await signedInAs(page, testInfo, BRUNO.login, BRUNO.password);
+  const { eventId, lists } = await listsNight(page);
+  const reserved = lists.find((list) => list.name === 'Lista Reservada');
+  const word = freshWord();
+  const letters = 'abcdefghijklmnopqrstuvwxyz';
+  const names = Array.from(
+    { length: 130 },
+    (_, index) => `${word} ${letters.charAt(Math.floor(index / 26))}${letters.charAt(index % 26)}`,
+  );
+  const added = await page.request.post('server//addonlist', {
+    form: {
+      version: '4',
+      client: '1',
+      subscriber_id: String(bruno.id),
+      list_id: String(reserved?.id),
+      event_id: String(eventId),
+      name: names.join(','),
+      authtoken: bruno.authToken,
+    },
+  });
+  expect(await added.json()).toMatchObject({ success: 1 });
+
+  const event = await openListsNight(page, press);
+  const block = event.locator('#listBlock3');
+  await press(block.locator('.list-block-adders .list-block-link'));
+  const list = screenOf(page, 'eventInsideList');
+  const last = list.locator('#listAddeds .list-row', { hasText: names.at(-1) ?? '' });
+  await expect(last).toBeAttached();
+  // As a finger or a wheel would: the page scrolls, the block itself never does.
+  await list.locator('.content.scrollable').evaluate((scroller) => {
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await expect(last).toBeInViewport();
+});
+
+test('names already on the list and unknown users are both told, one after the other', async ({
+  phonePage: page,
+  press,
+}, testInfo) => {
+  await signedInAs(page, testInfo, BRUNO.login, BRUNO.password);
+  await openListsNight(page, press);
+  const add = await addTo(page, press, 'Lista Aurora');
+  const input = add.locator('#listFriends');
+  await expect(input).toBeVisible();
+  await input.fill(`Nome ${freshWord()}, @ninguem.aqui, Marina Alves`);
+  await press(add.locator('#btnAddTextName'));
+  const message = inModal(page, '#mainMessage');
+  await expect(message).toContainText('Apenas 1 nome adicionado.');
+  await expect(message).toContainText('"Marina Alves"');
+  await page.waitForTimeout(1000);
+  await expect(message).toContainText('Apenas 1 nome adicionado.');
+  await press(inModal(page, '.modal-button'));
+  await expect(message).toContainText('1 usuário não existe e não foi adicionado:');
+  await expect(message.locator('b')).toHaveText('@ninguem.aqui');
+  await press(inModal(page, '.modal-button'));
+  await expect(page.locator('#zelkoModal')).toBeHidden();
+});
+
+test('a staff user who signs in on the add page types several names, and the event page shows his like, bubbles and lists', async ({
+  phonePage: page,
+  press,
+}) => {
+  const login = await page.request.post('server//getuser', {
+    form: { client: '1', device: 'E2E-SETUP', ...BRUNO },
+  });
+  const bruno = (await login.json()) as { id: number; authToken: string };
+  const { eventId } = await listsNight(page);
+  await page.request.post('server//like_event', {
+    form: {
+      event_id: String(eventId),
+      user_id: String(bruno.id),
+      like: 'true',
+      authtoken: bruno.authToken,
+    },
+  });
+
+  const event = await openListsNight(page, press);
+  await expect(event.locator('.event-inside-like-label')).toHaveText('Curtir');
+  await expect(event.locator('#listBlock3 .list-block-add')).toBeHidden();
+  const add = await addTo(page, press, 'Lista Aurora');
+  await press(
+    add.locator('#containerAddFriend .list-add-notice').getByRole('button', { name: 'Entrar' }),
+  );
+  await inModal(page, '#loginLogin').fill(BRUNO.login);
+  await inModal(page, '#loginPassword').fill(BRUNO.password);
+  await press(inModal(page, '#loginSubmit'));
+  await expect(inModal(page, '#mainMessage')).toHaveText('Login realizado com sucesso');
+  await press(inModal(page, '.modal-button'));
+  await expect(page.locator('#zelkoModal')).toBeHidden();
+  await expect(add.locator('#listFriends')).toBeVisible();
+  await expect(add.locator('#listFriend')).toBeHidden();
+
+  await press(add.locator('.back-nav'));
+  await expect(event.locator('.event-inside-like-label')).toHaveText('Descurtir');
+  await expect(event.locator('#listAddeds0 .list-bubble')).not.toHaveCount(0);
+  await expect(event.locator('#listBlock3 .list-block-add')).toBeVisible();
+});
+
+test('a list page or add page opened by a reload goes back instead of waiting forever', async ({
+  phonePage: page,
+}) => {
+  for (const route of ['#eventInsideListAdd#slide#go#1#0', '#eventInsideList#slide#go#0']) {
+    await page.goto(`./${route}`);
+    await expect(screenOf(page, 'agenda')).toBeVisible();
+    await expect(page.locator('#agenda .event-card').first()).toBeVisible();
+  }
+});

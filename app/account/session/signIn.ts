@@ -1,6 +1,7 @@
 import { modalHide, showMsg } from '../../shell/dialogs/dialogs';
 import { registerOps, runOpIfPresent } from '../../shell/ops';
 import { configs } from '../../shell/pages/pages';
+import { pageHooks } from '../../shell/pages/transitions';
 import { getPlatform } from '../../shell/platform';
 import { sideMenu } from '../../shell/touch/sideMenu';
 import { loginUpdateAside } from './aside';
@@ -50,11 +51,23 @@ const afterSignIn: Readonly<Partial<Record<string, string>>> = {
   notifications: 'notificationsSignedIn',
 };
 
-/** Refreshes the screen the user is on after a sign-in. */
+/** Loaded pages below the one signed in on; each is fetched again once it is shown again. */
+const staleSinceSignIn = new Set<string>();
+
+/** Refreshes the screen the user is on after a sign-in, and the pages below it when shown. */
 export function loginCallbacks(): void {
-  const hook = afterSignIn[configs.getPageNow()];
+  const now = configs.getPageNow();
+  for (const page of configs.jPages.keys()) {
+    if (page !== now && afterSignIn[page] !== undefined) staleSinceSignIn.add(page);
+  }
+  const hook = afterSignIn[now];
   if (hook !== undefined) runOpIfPresent(hook);
 }
+
+pageHooks.shownAgain.push((page) => {
+  const hook = afterSignIn[page];
+  if (staleSinceSignIn.delete(page) && hook !== undefined) runOpIfPresent(hook);
+});
 
 /**
  * The end of every way in (password, new account, Facebook): apply the answer, keep the session,

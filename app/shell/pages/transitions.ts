@@ -66,9 +66,15 @@ function unloadLeft(page: string): void {
   configs.unloadPage(page);
 }
 
+/** Parts of the app that follow a loaded page being shown again by back, by its name. */
+export const pageHooks = {
+  shownAgain: [] as ((page: string) => void)[],
+};
+
 /** A page reached by back that never ran its script (a start on a deeper route) starts now. */
 function startIfNeverStarted(page: string): void {
   if (!configs.pages.get(page)?.isLoaded()) startAction(page);
+  else for (const hook of pageHooks.shownAgain) hook(page);
 }
 
 /**
