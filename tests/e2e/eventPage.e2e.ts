@@ -269,4 +269,7 @@ test('an event page opened by a reload or a shared address goes back to the agen
   await openCard(page, press, 'eventInside#slide#go#1');
   await page.reload();
   await expect(card(page, 'eventInside#slide#go#1')).toBeVisible();
+  // The card opens its event at once, not the page that went back.
+  await press(card(page, 'eventInside#slide#go#1'));
+  await expect(screenOf(page, 'eventInside').locator('#eventInsideInfo')).toBeVisible();
 });

@@ -8,7 +8,7 @@ import { closeMenu, sideMenu } from '../touch/sideMenu';
 import { browserHistory, entryDepth, pushEntry, tagEntry } from './browserHistory';
 import { nav, type RouteIntent } from './navState';
 import { configs, routePage, type Sense } from './pages';
-import { animateTransition, showFailedFirstPage } from './transitions';
+import { animateTransition, finishLeaving, showFailedFirstPage } from './transitions';
 
 export interface Route {
   page: string;
@@ -148,6 +148,7 @@ function showRoute(hash: string, addedEntry: boolean): void {
   nav.oldPageName = configs.pageNow;
   configs.pageNow = page;
   nav.shownRoute = hash;
+  finishLeaving(page);
   const seq = ++nav.routeSeq;
   configs.loadHtml(
     page,

@@ -60,6 +60,21 @@ export function animateTransition(
   else noAnimation(sense, page);
 }
 
+/** Pages sliding out after a back, until they are unloaded. */
+const leaving = new Map<string, ReturnType<typeof setTimeout>>();
+
+/**
+ * A route back into a page still sliding out after a back: that page is unloaded at once, so the
+ * route gets a fresh page instead of the one on its way out.
+ */
+export function finishLeaving(page: string): void {
+  const timer = leaving.get(page);
+  if (timer === undefined) return;
+  clearTimeout(timer);
+  leaving.delete(page);
+  configs.unloadPage(page);
+}
+
 /** A page left for good; the default page and the page on screen always stay. */
 function unloadLeft(page: string): void {
   if (page === stage.current || page === configs.getDefaultPage()) return;
@@ -110,9 +125,13 @@ export function slideAnimation(sense: Sense, page: string): void {
       element(old)?.classList.add('rightP');
     }, 50);
     // Acts on the page this back left, even if another route has been set meanwhile.
-    setTimeout(() => {
-      unloadLeft(old);
-    }, 410);
+    leaving.set(
+      old,
+      setTimeout(() => {
+        leaving.delete(old);
+        unloadLeft(old);
+      }, 410),
+    );
     startIfNeverStarted(page);
   } else {
     // Jumps to the right edge (transitions are off), then slides in once they are back on.
