@@ -22,7 +22,7 @@ interface Entry {
   finishing_hour: string;
   avatar: string;
   subscribers: number;
-  income: number;
+  income?: number;
   likes: number;
   photos_qtd: number;
   liked: boolean;
@@ -103,6 +103,30 @@ function addList(eventId: number): number {
   );
 }
 
+/** Sales of 90,50 in all, and two purchases that are no sale. */
+function addSales(eventId: number): void {
+  const pista = addTicketType(eventId);
+  const buy = (status: number, prices: number[]) => {
+    const purchase = db
+      .prepare(
+        `INSERT INTO ticket_purchases (event_id, buyer_name, status_id, payment_method)
+         VALUES (?, 'Juliana', ?, 'card')`,
+      )
+      .run(eventId, status).lastInsertRowid;
+    prices.forEach((price, i) => {
+      db.prepare(
+        `INSERT INTO purchase_tickets (purchase_id, ticket_type_id, price_cents, fee_cents,
+           voucher_code) VALUES (?, ?, ?, 500, ?)`,
+      ).run(purchase, pista, price, `V-${String(purchase)}-${String(i)}`);
+    });
+  };
+  buy(3, [5000, 3050]);
+  buy(4, [1000]);
+  // Waiting for payment, and refused: no sale.
+  buy(1, [5000]);
+  buy(7, [5000]);
+}
+
 const userId = (username: string): number =>
   db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?').get(username)
     ?.id ?? 0;
@@ -155,7 +179,6 @@ describe('the agenda', () => {
       finishing_hour: 'string',
       avatar: 'string',
       subscribers: 'number',
-      income: 'number',
       likes: 'number',
       photos_qtd: 'number',
       liked: 'boolean',
@@ -261,26 +284,7 @@ describe('the agenda', () => {
     const addEntry = db.prepare('INSERT INTO list_entries (list_id, name) VALUES (?, ?)');
     addEntry.run(first, 'Marina');
     addEntry.run(second, 'Rafael');
-    const pista = addTicketType(event);
-    const buy = (status: number, prices: number[]) => {
-      const purchase = db
-        .prepare(
-          `INSERT INTO ticket_purchases (event_id, buyer_name, status_id, payment_method)
-           VALUES (?, 'Juliana', ?, 'card')`,
-        )
-        .run(event, status).lastInsertRowid;
-      prices.forEach((price, i) => {
-        db.prepare(
-          `INSERT INTO purchase_tickets (purchase_id, ticket_type_id, price_cents, fee_cents,
-             voucher_code) VALUES (?, ?, ?, 500, ?)`,
-        ).run(purchase, pista, price, `V-${String(purchase)}-${String(i)}`);
-      });
-    };
-    buy(3, [5000, 3050]);
-    buy(4, [1000]);
-    // Waiting for payment, and refused: no sale.
-    buy(1, [5000]);
-    buy(7, [5000]);
+    addSales(event);
     for (const user of ['ana.souza', 'bruno.lima', 'carla.dias']) {
       db.prepare('INSERT INTO event_likes (event_id, user_id) VALUES (?, ?)').run(
         event,
@@ -298,7 +302,6 @@ describe('the agenda', () => {
     expect(entry).toMatchObject({
       avatar: '',
       subscribers: 5,
-      income: 90.5,
       likes: 3,
       photos_qtd: 4,
     });
@@ -372,6 +375,36 @@ describe('the agenda', () => {
       const signedOut = await agenda({ user_id: '' }, String(TEST_CLIENT));
       expect(signedOut.agenda.map((entry) => entry.liked)).toEqual([false, false]);
     });
+
+    it.each([
+      ['signed out', null, undefined],
+      ['a guest', undefined, undefined],
+      ['a promoter', 'Promoter', undefined],
+      ['the door staff', 'Portaria', undefined],
+      ['the producer', 'Produtor', 90.5],
+      ['a seller', 'Vendedor', 90.5],
+    ])(
+      'shows the money of sales only to a producer or a seller: %s',
+      async (_case, role, income) => {
+        addSales(liked);
+        const ana = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024');
+        if (role) {
+          db.prepare('INSERT INTO event_staff (event_id, user_id, role) VALUES (?, ?, ?)').run(
+            liked,
+            ana.id,
+            role,
+          );
+        }
+        const fields =
+          role === null ? { user_id: '' } : { user_id: String(ana.id), authtoken: ana.authToken };
+        const { agenda: entries } = await agenda(fields, String(TEST_CLIENT));
+        expect(entries.map((entry) => [entry.event_title, entry.income])).toEqual([
+          ['Curtido', income],
+          // A role in one event shows nothing of another.
+          ['Não curtido', undefined],
+        ]);
+      },
+    );
 
     it("is refused for another user's id", async () => {
       const bruno = await signIn(app, 'bruno@zelko.example', 'aurora-bruno-2024');

@@ -1,5 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { fatal } from './answers';
+import { SALES_ROLES } from './eventReports';
 import { readFields, type Fields } from './fields';
 import { defineRoutes } from './route';
 
@@ -181,7 +182,8 @@ interface EntryRow {
   liked: number;
 }
 
-function agendaEntry(row: EntryRow) {
+/** An agenda entry; the money of an event's sales only for a user whose role there sees it. */
+function agendaEntry(row: EntryRow, seesSales: boolean) {
   return {
     event_id: row.event_id,
     event_title: row.event_title,
@@ -190,7 +192,7 @@ function agendaEntry(row: EntryRow) {
     finishing_hour: row.ends_at === null ? '' : brasiliaDateTime(row.ends_at),
     avatar: row.avatar ?? '',
     subscribers: row.subscribers,
-    income: row.income_cents / 100,
+    ...(seesSales ? { income: row.income_cents / 100 } : {}),
     likes: row.likes,
     photos_qtd: row.photos_qtd,
     liked: row.liked === 1,
@@ -274,6 +276,19 @@ export const agendaRoutes = defineRoutes(({ db }) => {
      WHERE client_id = ? AND category <> '' AND over_at > ? GROUP BY category`,
   );
   const statements = agendaStatements(db);
+  const staffRoles = db.prepare<[number], { event_id: number; role: string }>(
+    'SELECT event_id, role FROM event_staff WHERE user_id = ?',
+  );
+  /** The events whose sales `user` may see; none for a visitor who is signed out. */
+  const salesEventsOf = (user: number | null): ReadonlySet<number> =>
+    new Set(
+      user === null
+        ? []
+        : staffRoles
+            .all(user)
+            .filter(({ role }) => SALES_ROLES.has(role))
+            .map(({ event_id }) => event_id),
+    );
   const byName = new Intl.Collator('pt-BR');
 
   const clientOf = (params: unknown) => {
@@ -300,9 +315,11 @@ export const agendaRoutes = defineRoutes(({ db }) => {
           now: storedTime(new Date()),
           user: fields.whole('user_id') ?? null,
         };
+        const salesEvents = salesEventsOf(params.user);
+        const entry = (row: EntryRow) => agendaEntry(row, salesEvents.has(row.event_id));
         return {
-          agenda: statements.pages[type].all({ ...params, ...filter }).map(agendaEntry),
-          ads: statements.ads.all(params).map(agendaEntry),
+          agenda: statements.pages[type].all({ ...params, ...filter }).map(entry),
+          ads: statements.ads.all(params).map(entry),
         };
       },
     },

@@ -7,7 +7,7 @@ export function reais(cents: number): string {
 }
 
 /** The roles that see the money of ticket sales; every role sees who signed up. */
-const SALES_ROLES: ReadonlySet<string> = new Set(['Produtor', 'Vendedor']);
+export const SALES_ROLES: ReadonlySet<string> = new Set(['Produtor', 'Vendedor']);
 
 /** The people shown on the event page's participants strip, the newest first. */
 const STRIP_SIZE = 12;
