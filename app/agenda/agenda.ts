@@ -3,7 +3,7 @@ import { getUserId } from '../account/user';
 import { zelkoStartCTEvents } from '../shell/touch/bindings';
 import { clientConfig } from '../shell/start/config';
 import { isIos } from '../shell/start/device';
-import { byId, fromTemplate, qs, qsa } from '../shell/dom';
+import { fromTemplate, qs, qsa } from '../shell/dom';
 import { size } from '../shell/pages/layout';
 import { menuDrag } from '../shell/touch/menuDrag';
 import { startState } from '../shell/start/modules';
@@ -19,7 +19,13 @@ import { zelkoBind } from '../shell/touch/touch';
 import { loadTemplate } from '../shell/pages/templates';
 import { loadEventsAds, loadEventsPlaces, loadEventsProducer } from './agendaCards';
 import { readAgendaAnswer } from './agendaEntry';
-import { agendaMaxEvents, agendaState, freshFilter, type AgendaType } from './agendaState';
+import {
+  agendaMaxEvents,
+  agendaState,
+  freshFilter,
+  type AgendaFilter,
+  type AgendaType,
+} from './agendaState';
 import { openDateFilter } from './dateFilter';
 import { storeLink, storeLinksRequest } from './storeLinks';
 import { watchLazyImages } from './lazyImages';
@@ -28,6 +34,20 @@ const FADE = 300;
 
 /** The list's own wrap, where cards, divisors and buttons go. */
 let listWrap: HTMLElement | undefined;
+
+/**
+ * Which filter the list is for: it counts up whenever the filter is replaced, but not for a
+ * further page, so that an answer to a filter that has since been replaced is dropped.
+ */
+let query = 0;
+/** The filter whose first page could not be fetched, so that choosing it again asks anew. */
+let failedQuery: number | undefined;
+
+/** What an agenda request asked for: its answer is drawn as that page, or not at all. */
+interface Asked {
+  query: number;
+  page: number;
+}
 
 function screen(): HTMLElement | undefined {
   return configs.pages.get('agenda')?.isHtmlLoaded() ? configs.jPages.get('agenda') : undefined;
@@ -69,8 +89,11 @@ export function agendaGetFilter(): [string, FieldValue][] {
   ];
   if (filter.date) fields.push(['dateFilter', filter.date]);
   if (filter.hashtag) fields.push(['hashtag', filter.hashtag]);
-  const title = screen()?.querySelector('#agendaTitle');
+  const page = screen();
+  const title = page?.querySelector('#agendaTitle');
   if (title) title.textContent = filter.hashtag ?? 'Agenda';
+  const reset = page?.querySelector<HTMLElement>('#agendaIconResetCategory');
+  if (reset) reset.hidden = filter.hashtag === undefined;
   return fields;
 }
 
@@ -81,8 +104,32 @@ function agendaRequest(): ZelkoRequest {
   ]);
 }
 
-export function sendAgenda(loadType: LoadType): Promise<void> {
-  return server(agendaRequest(), (answer) => void loadAgenda(answer), loadType);
+/** Sends the agenda request for the filter as it is now; settles when it has ended. */
+async function sendAgenda(loadType: LoadType): Promise<void> {
+  const asked = { query, page: agendaState.agendaFilter.page };
+  const outcome = { answered: false };
+  await server(
+    agendaRequest(),
+    (answer) => {
+      outcome.answered = true;
+      void loadAgenda(answer, asked);
+    },
+    loadType,
+  );
+  if (!outcome.answered && asked.page === 1 && asked.query === query) failedQuery = query;
+}
+
+/** Shows a new filter: the list hides behind the loading image until its answer is drawn. */
+function askFor(filter: AgendaFilter): void {
+  agendaState.agendaFilter = filter;
+  query += 1;
+  showList(false);
+  void sendAgenda('modal');
+}
+
+/** Choosing the filter on screen again asks for it anew only when it could not be fetched. */
+function askAgainIfFailed(): void {
+  if (failedQuery === query) askFor(agendaState.agendaFilter);
 }
 
 function canOpenCards(): boolean {
@@ -123,24 +170,33 @@ function bottomSpacer(): HTMLElement {
   return spacer;
 }
 
-/** Draws an answer: a first page replaces the list, a further page is appended to it. */
-export async function loadAgenda(answer: unknown): Promise<void> {
+/**
+ * Draws an answer as the page it was asked for: a first page replaces the list, a further page
+ * is appended to it. An answer to a filter replaced since is dropped.
+ */
+export async function loadAgenda(
+  answer: unknown,
+  asked: Asked = { query, page: agendaState.agendaFilter.page },
+): Promise<void> {
   await agendaState.agendaDeffered;
   const wrap = listWrap;
-  if (!screen() || !wrap) return;
+  const current = (): boolean => screen() !== undefined && asked.query === query;
+  if (!current() || !wrap) return;
   const { agenda, ads } = readAgendaAnswer(answer);
-  const firstPage = agendaState.agendaFilter.page === 1;
+  const firstPage = asked.page === 1;
   for (const spacer of qsa('.agenda-bottom-spacer', wrap)) spacer.remove();
 
   const cards = document.createDocumentFragment();
   if (firstPage) cards.append(loadEventsAds(ads, startState.appType));
   cards.append(
-    startState.appType === 'producer' ? loadEventsProducer(agenda) : loadEventsPlaces(agenda, ads),
+    startState.appType === 'producer'
+      ? loadEventsProducer(agenda, asked.page)
+      : loadEventsPlaces(agenda, ads, asked.page),
   );
 
   if (cards.childNodes.length === 0 && agenda.length === 0) {
     const placeholder = fromTemplate(await loadTemplate('components', 'noevents'));
-    if (!screen()) return;
+    if (!current()) return;
     wrap.replaceChildren(placeholder);
     setTimeout(() => {
       if (screen()) showList(true);
@@ -196,23 +252,23 @@ function tabBar(control: unknown): HTMLElement | null {
 /** Upcoming events, optionally of one category ("_" for all of them). */
 export function agendaSetActual(category?: string | null, control?: unknown, tab = 0): void {
   const filter = agendaState.agendaFilter;
-  if (filter.type === 'actual' && (category == null || category === filter.hashtag)) return;
+  if (filter.type === 'actual' && (category == null || category === filter.hashtag)) {
+    askAgainIfFailed();
+    return;
+  }
   const bar = tabBar(control);
   if (bar) agendaSwitchTabs(bar, control instanceof HTMLElement ? tab : 0);
-  agendaState.agendaFilter = {
-    ...freshFilter(),
-    hashtag: category && category !== '_' ? category : undefined,
-  };
-  showList(false);
-  void sendAgenda('modal');
+  askFor({ ...freshFilter(), hashtag: category && category !== '_' ? category : undefined });
 }
 
 function setType(type: AgendaType, control: unknown, tab: number): void {
-  if (agendaState.agendaFilter.type === type) return;
+  if (agendaState.agendaFilter.type === type) {
+    askAgainIfFailed();
+    return;
+  }
   const bar = tabBar(control);
   if (bar) agendaSwitchTabs(bar, tab);
-  agendaState.agendaFilter = { ...freshFilter(), type };
-  void sendAgenda('modal');
+  askFor({ ...freshFilter(), type });
 }
 
 export function agendaMoreEvents(control?: unknown): void {
@@ -238,6 +294,7 @@ async function agendaPullRefresh(): Promise<void> {
   const faded = fadeListOut().then(release);
   agendaState.agendaFilter.date = undefined;
   agendaState.agendaFilter.page = 1;
+  query += 1;
   await sendAgenda(false);
   release();
   await faded;
@@ -250,6 +307,7 @@ export async function agendaRefresh(): Promise<void> {
   const title = screen()?.querySelector('#agendaTitle');
   if (title) title.textContent = 'Agenda';
   agendaState.agendaFilter.page = 1;
+  query += 1;
   await fadeListOut();
   listWrap?.replaceChildren();
   release();
@@ -297,15 +355,13 @@ export function zelkoEventListEvent(): void {
   if (dateButton) {
     zelkoBind(dateButton, () => {
       openDateFilter(() => {
-        showList(false);
-        void sendAgenda('modal');
+        askFor(agendaState.agendaFilter);
       });
     });
   }
   const reset = qs('#agendaIconResetCategory', page);
   if (reset) {
     zelkoBind(reset, () => {
-      reset.hidden = true;
       agendaSetActual('_');
     });
   }
@@ -325,12 +381,6 @@ export function zelkoEventListEvent(): void {
   if (!screen()) return;
   events.style.width = `${size.w}px`;
   void sendAgenda('modal');
-}
-
-/** Shows or hides the header's close button of the category filter. */
-export function agendaShowResetCategory(shown: boolean): void {
-  const reset = byId('agendaIconResetCategory');
-  if (reset) reset.hidden = !shown;
 }
 
 registerOps({

@@ -104,8 +104,9 @@ export function loadEventsAds(ads: readonly AgendaEntry[], appType = 'place'): D
   return fragment;
 }
 
-function firstIndex(): number {
-  return (agendaState.agendaFilter.page - 1) * agendaMaxEvents;
+/** The index of a page's first card: the entries of the pages before it come first. */
+function firstIndex(page: number): number {
+  return (page - 1) * agendaMaxEvents;
 }
 
 /**
@@ -115,10 +116,11 @@ function firstIndex(): number {
 export function loadEventsPlaces(
   entries: readonly AgendaEntry[],
   ads: readonly AgendaEntry[],
+  page: number,
 ): DocumentFragment {
   const fragment = document.createDocumentFragment();
   const sponsored = new Set(ads.map((entry) => entry.event_id));
-  let index = firstIndex();
+  let index = firstIndex(page);
   for (const [k, entry] of entries.entries()) {
     if (sponsored.has(entry.event_id)) {
       index += 1;
@@ -139,9 +141,12 @@ export function loadEventsPlaces(
 }
 
 /** A producer's regular cards, with a divisor at every change of date. */
-export function loadEventsProducer(entries: readonly AgendaEntry[]): DocumentFragment {
+export function loadEventsProducer(
+  entries: readonly AgendaEntry[],
+  page: number,
+): DocumentFragment {
   const fragment = document.createDocumentFragment();
-  let index = firstIndex();
+  let index = firstIndex(page);
   let lastDate = '';
   for (const [k, entry] of entries.entries()) {
     if (k >= agendaMaxEvents) break;

@@ -6,7 +6,7 @@ import { configs } from '../shell/pages/pages';
 import { zelkoRequest } from '../shell/requests/request';
 import { server } from '../shell/requests/server';
 import { zelkoBind } from '../shell/touch/touch';
-import { agendaSetActual, agendaShowResetCategory } from './agenda';
+import { agendaSetActual } from './agenda';
 
 function screen(): HTMLElement | undefined {
   return configs.jPages.get('agendaTags');
@@ -35,7 +35,10 @@ function row(category: string, count: number, first: boolean, choose: () => void
   return line;
 }
 
-/** Draws the rows: "#todos" with the total first, then each category. */
+/**
+ * Draws the rows: "#todos" with the total first, then each category. The agenda's close button
+ * follows the category that its filter ends up with.
+ */
 export function agendaTagsInit(answer: unknown): void {
   const page = screen();
   const content = page ? qs('#agendaTagsContent', page) : null;
@@ -45,13 +48,11 @@ export function agendaTagsInit(answer: unknown): void {
   const rows = [
     row('#todos', total, true, () => {
       agendaSetActual('_');
-      agendaShowResetCategory(false);
       zelkoBack();
     }),
     ...categories.map(([category, count]) =>
       row(category, count, false, () => {
         agendaSetActual(category);
-        agendaShowResetCategory(true);
         zelkoBack();
       }),
     ),

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, screenOf, test } from './phone';
 import { producerApp } from './ports';
 import { drag } from './touch';
@@ -62,6 +62,80 @@ test('"Anteriores" shows the past events', async ({ phonePage: page, press }) =>
   await expect(page.locator('#agendaTabsPlace .agendaTab1')).toHaveClass(/active/);
 });
 
+/** Holds the agenda requests that `held` picks until `release` lets them through. */
+async function holdAgenda(page: Page, held: (form: URLSearchParams) => boolean) {
+  const waiting: Route[] = [];
+  await page.route('**/agenda/*', async (route) => {
+    if (held(new URLSearchParams(route.request().postData() ?? ''))) waiting.push(route);
+    else await route.continue();
+  });
+  return {
+    waiting: () => waiting.length,
+    /** Lets the held requests go on, and waits until the app has had their answers. */
+    release: async () => {
+      const answers = waiting.map(() => page.waitForResponse('**/agenda/*'));
+      await Promise.all(waiting.splice(0).map((route) => route.continue()));
+      await Promise.all(answers);
+      await page.waitForTimeout(600);
+    },
+    fail: () => Promise.all(waiting.splice(0).map((route) => route.abort('connectionrefused'))),
+  };
+}
+
+test('a late answer never shows under the tab chosen after it was asked for', async ({
+  phonePage: page,
+  press,
+}) => {
+  await page.goto('./');
+  await expect(cards(page).first()).toBeVisible();
+  const [upcoming, past] = [await backendTitles(page, 'actual'), await backendTitles(page, 'old')];
+  const previous = page.locator('#agendaTabsPlace .agendaTab1');
+  const next = page.locator('#agendaTabsPlace .agendaTab0');
+
+  const slowPast = await holdAgenda(page, (form) => form.get('type') === 'old');
+  await press(previous);
+  await expect.poll(slowPast.waiting).toBe(1);
+  await press(next);
+  await expect.poll(() => titles(page)).toEqual(upcoming);
+  await slowPast.release();
+  expect(await titles(page)).toEqual(upcoming);
+  await page.unroute('**/agenda/*');
+
+  const slowMore = await holdAgenda(page, (form) => form.get('page') === '2');
+  await press(page.locator('#agenda .agenda-more'));
+  await expect.poll(slowMore.waiting).toBe(1);
+  await press(previous);
+  await expect.poll(() => titles(page)).toEqual(past);
+  await slowMore.release();
+  expect(await titles(page)).toEqual(past);
+  expect(await routes(page)).not.toContain('eventInside#slide#go#30');
+});
+
+test('a tab shows the loading image while it loads, and can be tapped again after a failure', async ({
+  phonePage: page,
+  press,
+}) => {
+  await page.goto('./');
+  await expect(cards(page).first()).toBeVisible();
+  const previous = page.locator('#agendaTabsPlace .agendaTab1');
+  const slowPast = await holdAgenda(page, (form) => form.get('type') === 'old');
+  await press(previous);
+  await expect.poll(slowPast.waiting).toBe(1);
+  await expect(page.locator('#agendaLoading2')).toBeVisible();
+  await expect(page.locator('#eventList')).toBeHidden();
+
+  await slowPast.fail();
+  await expect(page.locator('#zelkoModal #mainMessageTitle')).toBeVisible();
+  await press(page.locator('#zelkoModal .modal-button', { hasText: 'Ok' }));
+  await expect(page.locator('#zelkoModal')).toBeHidden();
+  // Nothing of the list that was faded out can be tapped.
+  await expect(page.locator('#eventList')).toBeHidden();
+
+  await page.unroute('**/agenda/*');
+  await press(previous);
+  await expect.poll(() => titles(page)).toEqual(await backendTitles(page, 'old'));
+});
+
 test('a tap on a card while the side menu is open only closes the menu', async ({
   phonePage: page,
   press,
@@ -106,6 +180,22 @@ test.describe('on a phone', () => {
 
 test.describe("the producer's app", () => {
   test.use({ baseURL: producerApp });
+
+  test("the category's close button goes with the category when another tab is chosen", async ({
+    phonePage: page,
+    press,
+  }) => {
+    await page.goto('./');
+    await expect(cards(page).first()).toBeVisible();
+    await press(page.locator('#agendaButtons2 .agenda-bar-button', { hasText: 'Categorias' }));
+    await press(page.locator('#agendaTagsContent .agenda-tag').nth(1));
+    await expect(page.locator('#agendaIconResetCategory')).toBeVisible();
+
+    await press(page.locator('#agendaTabsProducer .agendaTab1'));
+    await expect(page.locator('#agendaTitle')).toHaveText('Agenda');
+    await expect(page.locator('#agendaIconResetCategory')).toBeHidden();
+    await expect(page.locator('#agendaTabsProducer .agendaTab1')).toHaveClass(/active/);
+  });
 
   test('narrows the agenda by category and by day, and the close button brings all back', async ({
     phonePage: page,
