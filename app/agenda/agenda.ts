@@ -104,8 +104,8 @@ function agendaRequest(): ZelkoRequest {
   ]);
 }
 
-/** Sends the agenda request for the filter as it is now; settles when it has ended. */
-async function sendAgenda(loadType: LoadType): Promise<void> {
+/** Sends the agenda request for the filter as it is now; resolves whether it was answered. */
+async function sendAgenda(loadType: LoadType): Promise<boolean> {
   const asked = { query, page: agendaState.agendaFilter.page };
   const outcome = { answered: false };
   await server(
@@ -117,6 +117,7 @@ async function sendAgenda(loadType: LoadType): Promise<void> {
     loadType,
   );
   if (!outcome.answered && asked.page === 1 && asked.query === query) failedQuery = query;
+  return outcome.answered;
 }
 
 /** Shows a new filter: the list hides behind the loading image until its answer is drawn. */
@@ -287,17 +288,26 @@ function holdDrawing(): () => void {
   return release;
 }
 
-/** The pull: page 1 again without a date; the indicator ends when the request has. */
+/**
+ * The pull: page 1 again without a date; the indicator ends when the request has. A pull that
+ * fails says nothing and brings the list back as it was, so that no faded card can be tapped.
+ */
 async function agendaPullRefresh(): Promise<void> {
   const release = holdDrawing();
   if (!screen()) return;
   const faded = fadeListOut().then(release);
-  agendaState.agendaFilter.date = undefined;
-  agendaState.agendaFilter.page = 1;
+  const filter = agendaState.agendaFilter;
+  const { date, page } = filter;
+  filter.date = undefined;
+  filter.page = 1;
   query += 1;
-  await sendAgenda(false);
+  const pulled = query;
+  const answered = await sendAgenda(false);
   release();
   await faded;
+  if (answered || pulled !== query || !screen()) return;
+  Object.assign(filter, { date, page });
+  showList(true);
 }
 
 /** The reload after a sign-in or a sign-out: the answer depends on the user. */

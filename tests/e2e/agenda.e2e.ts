@@ -176,6 +176,28 @@ test.describe('on a phone', () => {
     await drag(page, { x: 200, y: 180 }, { x: 200, y: 560 }, 20);
     await expect.poll(() => routes(page)).toEqual(firstPage);
   });
+
+  test('a pull that fails leaves the list as it was, and its cards still open their events', async ({
+    phonePage: page,
+    press,
+  }) => {
+    await page.goto('./');
+    await expect(cards(page).first()).toBeVisible();
+    const shown = await routes(page);
+    await page.route('**/agenda/*', (route) => route.abort('connectionrefused'));
+    const failed = page.waitForEvent('requestfailed', (request) =>
+      request.url().includes('/agenda/'),
+    );
+    await drag(page, { x: 200, y: 180 }, { x: 200, y: 560 }, 20);
+    await failed;
+    await page.waitForTimeout(500);
+    await expect(page.locator('#eventList')).toHaveCSS('opacity', '1');
+    expect(await routes(page)).toEqual(shown);
+
+    await page.unroute('**/agenda/*');
+    await press(cards(page).nth(1));
+    await expect(screenOf(page, 'eventInside')).toBeVisible();
+  });
 });
 
 test.describe("the producer's app", () => {
