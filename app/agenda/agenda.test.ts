@@ -107,7 +107,7 @@ describe('agenda pages', () => {
     expect(wrap().querySelector('.agenda-more')).not.toBeNull();
     expect(posted[0]?.toString()).toBe('user_id=&version=3&type=actual&max=30&page=1');
 
-    agendaMoreEvents();
+    void agendaMoreEvents();
     await vi.waitFor(() => {
       expect(routes()).toHaveLength(35);
     });

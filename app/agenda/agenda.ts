@@ -272,11 +272,21 @@ function setType(type: AgendaType, control: unknown, tab: number): void {
   askFor({ ...freshFilter(), type });
 }
 
-export function agendaMoreEvents(control?: unknown): void {
-  agendaState.agendaFilter.page += 1;
-  if (control instanceof HTMLElement) control.remove();
-  else screen()?.querySelector('.agenda-more')?.remove();
-  void sendAgenda('modal');
+/**
+ * The next page. The button goes while its page is on its way, so that it is not asked for
+ * twice, and comes back where it was when the page could not be fetched.
+ */
+export async function agendaMoreEvents(control?: unknown): Promise<void> {
+  const button = control instanceof HTMLElement ? control : screen()?.querySelector('.agenda-more');
+  const parent = button?.parentNode;
+  const next = button?.nextSibling ?? null;
+  button?.remove();
+  const filter = agendaState.agendaFilter;
+  filter.page += 1;
+  const asked = query;
+  if ((await sendAgenda('modal')) || asked !== query) return;
+  filter.page -= 1;
+  if (button && parent?.isConnected) parent.insertBefore(button, next);
 }
 
 /** Holds the drawing of answers until the list has faded out. */

@@ -136,6 +136,25 @@ test('a tab shows the loading image while it loads, and can be tapped again afte
   await expect.poll(() => titles(page)).toEqual(await backendTitles(page, 'old'));
 });
 
+test('"Mais eventos" can be pressed again when its page could not be fetched', async ({
+  phonePage: page,
+  press,
+}) => {
+  await page.goto('./');
+  await expect(cards(page).first()).toBeVisible();
+  const more = page.locator('#agenda .agenda-more');
+  const slowMore = await holdAgenda(page, (form) => form.get('page') === '2');
+  await press(more);
+  await expect.poll(slowMore.waiting).toBe(1);
+  await slowMore.fail();
+  await press(page.locator('#zelkoModal .modal-button', { hasText: 'Ok' }));
+  await expect(more).toBeVisible();
+
+  await page.unroute('**/agenda/*');
+  await press(more);
+  await expect.poll(() => routes(page)).toContain('eventInside#slide#go#30');
+});
+
 test('a tap on a card while the side menu is open only closes the menu', async ({
   phonePage: page,
   press,
