@@ -395,7 +395,7 @@ describe('the agenda', () => {
             role,
           );
         }
-        const fields =
+        const fields: Record<string, string> =
           role === null ? { user_id: '' } : { user_id: String(ana.id), authtoken: ana.authToken };
         const { agenda: entries } = await agenda(fields, String(TEST_CLIENT));
         expect(entries.map((entry) => [entry.event_title, entry.income])).toEqual([
