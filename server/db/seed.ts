@@ -330,10 +330,10 @@ function seedAgenda(db: Database, now = new Date()): void {
        add_until, checkin_until, need_phone) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertEntry = db.prepare<
-    [number, number | null, string, number | null, string, string | null]
+    [number, number | null, string, string, number | null, string, string | null]
   >(
-    `INSERT INTO list_entries (list_id, user_id, name, added_by, created_at, checkin_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO list_entries (list_id, user_id, name, phone, added_by, created_at, checkin_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertLike = db.prepare<[number, number]>(
     'INSERT INTO event_likes (event_id, user_id) VALUES (?, ?)',
@@ -390,7 +390,10 @@ function seedAgenda(db: Database, now = new Date()): void {
 
   const fillLists = (eventId: number, event: DemoEvent): void => {
     for (let position = 0; position < event.lists; position++) {
+      // The birthday list is private, small and asks for a phone: the house puts its guests on it.
       const birthdays = position === 1;
+      const maxUsers = birthdays ? 6 : 150 + (event.n % 3) * 50;
+      const addUntil = minutesAfter(event.startsAt, -120);
       const { lastInsertRowid } = insertList.run(
         eventId,
         position,
@@ -399,23 +402,26 @@ function seedAgenda(db: Database, now = new Date()): void {
           ? 'Aniversariante do mês entra **free** com até 5 convidados.'
           : 'Nome na lista: **entrada free** até a meia-noite.',
         birthdays ? 1 : 0,
-        birthdays ? 6 : 150 + (event.n % 3) * 50,
-        minutesAfter(event.startsAt, -120),
+        maxUsers,
+        addUntil,
         minutesAfter(event.startsAt, 120),
         birthdays ? 1 : 0,
       );
       const listId = Number(lastInsertRowid);
-      const count = (event.n % 5) * 2 + 1;
+      const count = Math.min((event.n % 5) * 2 + 1, maxUsers);
+      // Everybody was put on the list before its sign-up closed.
+      const seenAt = storedTime(now) < addUntil ? storedTime(now) : addUntil;
       for (let j = 0; j < count; j++) {
         // The first person put themselves on the list; the others were put there by a user.
-        const self = j === 0 ? users[event.n % users.length] : undefined;
-        const addedBy = self ?? users[(event.n + j) % users.length];
+        const self = j === 0 && !birthdays ? users[event.n % users.length] : undefined;
+        const addedBy = birthdays ? undefined : (self ?? users[(event.n + j) % users.length]);
         insertEntry.run(
           listId,
           self?.id ?? null,
           self?.name ?? demoGuests[(event.n + j) % demoGuests.length] ?? '',
+          birthdays ? `(11) 9${String(8100_0000 + j * 1111)}` : '',
           addedBy?.id ?? null,
-          minutesAfter(event.past ? event.startsAt : storedTime(now), -(j + 1) * 90),
+          minutesAfter(seenAt, -(j + 1) * 90),
           event.past && j % 3 !== 2 ? minutesAfter(event.startsAt, 30 + j) : null,
         );
       }

@@ -108,8 +108,8 @@ function seedTonight(db: Database, now: string, staff: number): void {
     .get(now, now);
   const list = tonight
     ? db
-        .prepare<[number], { id: number }>(
-          'SELECT id FROM guest_lists WHERE event_id = ? ORDER BY position LIMIT 1',
+        .prepare<[number], { id: number; add_until: string | null }>(
+          'SELECT id, add_until FROM guest_lists WHERE event_id = ? ORDER BY position LIMIT 1',
         )
         .get(tonight.id)
     : undefined;
@@ -120,13 +120,11 @@ function seedTonight(db: Database, now: string, staff: number): void {
   const addGuest = db.prepare<[number, string, string]>(
     'INSERT INTO list_entries (list_id, name, created_at) VALUES (?, ?, ?)',
   );
+  // Everybody signed up before the list closed.
+  const signedUpBy = list.add_until ?? tonight.starts_at;
   GUEST_FIRST_NAMES.forEach((first, i) => {
     GUEST_LAST_NAMES.forEach((last, j) => {
-      addGuest.run(
-        list.id,
-        `${first} ${last}`,
-        minutesAfter(tonight.starts_at, -(i * 5 + j + 1) * 20),
-      );
+      addGuest.run(list.id, `${first} ${last}`, minutesAfter(signedUpBy, -(i * 5 + j + 1) * 20));
     });
   });
   const entered = minutesAfter(tonight.starts_at, 30);

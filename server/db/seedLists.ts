@@ -188,8 +188,10 @@ export function seedLists(db: Database, now = new Date()): void {
     promoters.forEach((promoter, order) => {
       insertPromoter.run(listId, promoter, order);
     });
+    // The guests were put on the list before it closed.
+    const signedUpBy = addUntil !== null && addUntil < storedTime(now) ? addUntil : storedTime(now);
     list.guests.forEach((guest, order) => {
-      insertEntry.run(listId, null, guest, staff, minutesAfter(storedTime(now), -(order + 1) * 60));
+      insertEntry.run(listId, null, guest, staff, minutesAfter(signedUpBy, -(order + 1) * 60));
     });
   });
 
