@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formPost, seededApp, signIn } from '../testing';
+import { fatal, sessionEnded } from './answers';
 
 let app: FastifyInstance;
 let db: Database;
@@ -90,15 +91,24 @@ describe('session restore', () => {
     expect(answer).toMatchObject({ id, authToken, name: 'Ana Souza' });
   });
 
+  // A token that proves no session at all also says so, so that the app signs its user out.
   it.each([
-    ['a wrong token', (token: string) => ({ authtoken: `${token.split('.')[0] ?? ''}.wrong` })],
-    ['no token', () => ({ authtoken: '' })],
-    ['the token of another device', (token: string) => ({ authtoken: token, device: 'PHONE-2' })],
-    ['the token of another client', (token: string) => ({ authtoken: token, client: '2' })],
-    ['another user id', (token: string) => ({ authtoken: token, user_id: '999' })],
-  ])('refuses %s as an unreadable session', async (_case, change) => {
+    [
+      'a wrong token',
+      (token: string) => ({ authtoken: `${token.split('.')[0] ?? ''}.wrong` }),
+      sessionEnded,
+    ],
+    ['no token', () => ({ authtoken: '' }), fatal],
+    [
+      'the token of another device',
+      (token: string) => ({ authtoken: token, device: 'PHONE-2' }),
+      fatal,
+    ],
+    ['the token of another client', (token: string) => ({ authtoken: token, client: '2' }), fatal],
+    ['another user id', (token: string) => ({ authtoken: token, user_id: '999' }), fatal],
+  ])('refuses %s as an unreadable session', async (_case, change, answer) => {
     const { id, authToken } = await signIn(app, ANA.login, ANA.password, { device: 'PHONE-1' });
-    expect(await getuser({ user_id: String(id), ...change(authToken) })).toEqual({ fatalerr: 1 });
+    expect(await getuser({ user_id: String(id), ...change(authToken) })).toEqual(answer);
   });
 
   it('ends only the session whose token signs out', async () => {
@@ -108,7 +118,7 @@ describe('session restore', () => {
     await post('/server/logout', { device: 'PHONE-1', client_id: '1' });
     await post('/server/logout', { device: 'PHONE-1', client_id: '1', authtoken: first.authToken });
     const restore = (token: string) => getuser({ user_id: String(first.id), authtoken: token });
-    expect(await restore(first.authToken)).toEqual({ fatalerr: 1 });
+    expect(await restore(first.authToken)).toEqual(sessionEnded);
     expect(await restore(second.authToken)).toMatchObject({ id: first.id });
   });
 });

@@ -7,7 +7,7 @@ import type {
 import { facebookStandin } from '../standins/facebook';
 import { accountRoutes } from './account';
 import { agendaRoutes } from './agenda';
-import { fatal } from './answers';
+import { fatal, sessionEnded } from './answers';
 import { eventRoutes } from './events';
 import { readFields } from './fields';
 import { institutionalRoutes } from './institutional';
@@ -58,7 +58,8 @@ function userCheck(deps: ResolvedDeps): (named: NamedUser) => preHandlerAsyncHoo
     if (session && ids.every((id) => accountOf(id, named.kind) === session.userId)) {
       return undefined;
     }
-    return named.refusal === 'status' ? reply.code(401).send(fatal) : reply.send(fatal);
+    const answer = token !== '' && !session ? sessionEnded : fatal;
+    return named.refusal === 'status' ? reply.code(401).send(answer) : reply.send(answer);
   };
 }
 

@@ -4,17 +4,26 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { facebookStandin } from '../standins/facebook';
 import { formPost, seededApp, signIn, type SignedIn } from '../testing';
+import { sessionEnded } from './answers';
 import { routeGroups } from './index';
 
 let app: FastifyInstance;
 let db: Database;
 let ana: SignedIn;
 let bruno: SignedIn;
+/** A token of Ana's from a device she has signed out of. */
+let ended: string;
 
 beforeEach(async () => {
   ({ app, db } = seededApp());
   ana = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024');
   bruno = await signIn(app, 'bruno@zelko.example', 'aurora-bruno-2024');
+  ({ authToken: ended } = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024', {
+    device: 'OTHER-DEVICE',
+  }));
+  await app.inject(
+    formPost('/server/logout', { device: 'OTHER-DEVICE', client_id: '1', authtoken: ended }),
+  );
 });
 afterEach(async () => {
   await app.close();
@@ -97,21 +106,23 @@ describe('requests that name a user', () => {
   const routes = declaredRoutes().flatMap((route) =>
     [route.method].flat().map((method) => ({ key: `${method} ${route.url}`, route })),
   );
+  // Only a token that proves no session tells the app that its user is signed out.
   const tokens = [
-    ['no token', () => ''],
-    ["another user's token", () => bruno.authToken],
-    ['a forged token', () => `${ana.authToken.split('.')[0] ?? ''}.forged`],
+    ['no token', () => '', { fatalerr: 1 }],
+    ["another user's token", () => bruno.authToken, { fatalerr: 1 }],
+    ['a forged token', () => `${ana.authToken.split('.')[0] ?? ''}.forged`, sessionEnded],
+    ['a token whose session has ended', () => ended, sessionEnded],
   ] as const;
 
   describe.each(routes)('$key', ({ key, route }) => {
     const url = `/server${namingAna[key]?.path ?? route.url}`;
     const fields = namingAna[key]?.fields ?? ((): Record<string, string> => ({}));
 
-    it.each(tokens)('is refused with %s and changes nothing', async (_case, token) => {
+    it.each(tokens)('is refused with %s and changes nothing', async (_case, token, answer) => {
       const before = everything();
       const response = await app.inject(formPost(url, { ...fields(ana), authtoken: token() }));
       expect(response.statusCode).toBe(route.user?.refusal === 'status' ? 401 : 200);
-      expect(response.json()).toEqual({ fatalerr: 1 });
+      expect(response.json()).toEqual(answer);
       expect(everything()).toEqual(before);
     });
 
