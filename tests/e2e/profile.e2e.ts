@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { ANA, signInAsAna } from './account';
 import { expect, keepOpenings, openings, screenOf, test } from './phone';
 
@@ -31,3 +32,37 @@ test('the profile shows the user, rates the app and writes to the venue', async 
       'mailto:contato%40casaaurora.zelko.example?subject=Feedback%2FSuporte%20-%20App%20Casa%20Aurora&body=',
     ]);
 });
+
+/** What the app wrote to the console as an error or a warning, and faults nothing caught. */
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    // The browser asks for a site icon on its own; the app names its icons itself.
+    if (message.location().url.endsWith('/favicon.ico')) return;
+    if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+for (const { entry, page: name } of [
+  { entry: 'Editar perfil', page: 'edit-profile' },
+  { entry: 'Meus cartões', page: 'myCards' },
+]) {
+  test(`"${entry}" says that it comes soon, and its back button returns to the profile`, async ({
+    phonePage: page,
+    press,
+  }) => {
+    const errors = consoleErrors(page);
+    await page.goto('./');
+    await signInAsAna(page, press);
+    await press(page.locator('#profilecontainer'));
+    await press(screenOf(page, 'profile').getByText(entry));
+    const screen = screenOf(page, name);
+    await expect(screen.locator('.header-title')).toHaveText(entry);
+    await expect(screen.getByText('Em breve')).toBeVisible();
+    await press(screen.getByRole('button', { name: 'Voltar' }));
+    await expect(screenOf(page, 'profile').locator('#profileName')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}

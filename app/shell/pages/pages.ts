@@ -22,6 +22,7 @@ export class LoadedFunction {
 
   /** Loads the script, runs the page's patches and its start action, registers its update hook. */
   async load(pageName: string): Promise<void> {
+    if (!hasPageScript(this.script)) return;
     try {
       const script = await loadPageScript(this.script);
       script.load?.();
