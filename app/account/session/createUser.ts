@@ -6,6 +6,7 @@ import { getPlatform } from '../../shell/platform';
 import { zelkoRequest } from '../../shell/requests/request';
 import { server } from '../../shell/requests/server';
 import { escapeHtml } from '../../shell/text/text';
+import { zelkoSubmitOnce } from '../../shell/touch/submitOnce';
 import { validateEmail } from '../../shell/text/validators';
 import { emptyFields, fieldBox, hideTooltipNow, modalInput } from './modalForm';
 import { finishSignIn } from './signIn';
@@ -112,8 +113,15 @@ function onCreated(answer: unknown, email: string, form: ReturnType<typeof creat
   finishSignIn(answer);
 }
 
+/** Stands for the form while its request is on its way: one account is created at a time. */
+const createUserForm = {};
+
 /** "Criar conta": checks the form, creates the account and signs the new user in. */
-export async function loginCreateUser(): Promise<void> {
+export function loginCreateUser(): Promise<void> {
+  return zelkoSubmitOnce(createUserForm, createUser);
+}
+
+async function createUser(): Promise<void> {
   try {
     const form = createForm();
     const { name, email, birthday, password } = form;

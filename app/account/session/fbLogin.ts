@@ -4,6 +4,7 @@ import { zelkoRequest } from '../../shell/requests/request';
 import { server } from '../../shell/requests/server';
 import { getPlatform } from '../../shell/platform';
 import { FacebookError } from '../../shell/platform/platform';
+import { zelkoSubmitOnce } from '../../shell/touch/submitOnce';
 import { finishSignIn } from './signIn';
 
 /** The birthday is asked for, but neither read nor sent. */
@@ -77,8 +78,15 @@ export async function fbLoginSuccess(result: unknown): Promise<void> {
   );
 }
 
+/** Stands for both Facebook buttons while a Facebook sign-in is under way. */
+const facebookSignIn = {};
+
 /** "Entrar pelo Facebook" and "Criar usando Facebook". */
-export async function fbLoginPlugin(): Promise<void> {
+export function fbLoginPlugin(): Promise<void> {
+  return zelkoSubmitOnce(facebookSignIn, signInWithFacebook);
+}
+
+async function signInWithFacebook(): Promise<void> {
   let result: unknown;
   try {
     result = await getPlatform().facebook.login(SIGN_IN_PERMISSIONS);

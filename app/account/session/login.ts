@@ -6,11 +6,11 @@ import { openUrl } from '../../shell/platform/openUrl';
 import { registerOps, runOpIfPresent } from '../../shell/ops';
 import { zelkoRequest } from '../../shell/requests/request';
 import { server } from '../../shell/requests/server';
+import { zelkoSubmitOnce } from '../../shell/touch/submitOnce';
 import {
   emptyFields,
   fieldBox,
   hideTooltipNow,
-  isBusy,
   modalControl,
   modalInput,
   setBusy,
@@ -47,7 +47,15 @@ export function loginCloseLogin(): void {
 /** Password sign-in with the e-mail or username and the password as typed; settles when done. */
 export function loginLogin(): Promise<void> {
   const { login, password, submit } = loginForm();
-  if (!login || !password || !submit || isBusy(submit)) return Promise.resolve();
+  if (!login || !password || !submit) return Promise.resolve();
+  return zelkoSubmitOnce(submit, () => signIn(login, password, submit));
+}
+
+function signIn(
+  login: HTMLInputElement,
+  password: HTMLInputElement,
+  submit: HTMLElement,
+): Promise<void> {
   setBusy(submit, true);
   loginResetLoginErr();
   const request = zelkoRequest('getuser', [

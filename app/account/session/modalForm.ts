@@ -39,10 +39,6 @@ export function emptyFields(...fields: (HTMLInputElement | null)[]): void {
   for (const field of fields) if (field) field.value = '';
 }
 
-export function isBusy(button: HTMLElement): boolean {
-  return button.getAttribute('aria-busy') === 'true';
-}
-
 /** Puts the small loading image in place of a button's label, or the label back. */
 export function setBusy(button: HTMLElement, busy: boolean): void {
   if (busy) {

@@ -1,9 +1,8 @@
-import { zelkoStartCTEvents } from '../../shell/touch/bindings';
 import { modalHide, modalShow } from '../../shell/dialogs/dialogs';
 import { openInputError } from '../../shell/dialogs/inputErrors';
 import { zelkoRequest } from '../../shell/requests/request';
 import { server } from '../../shell/requests/server';
-import { zelkoBind } from '../../shell/touch/touch';
+import { zelkoSubmitOnce } from '../../shell/touch/submitOnce';
 import { fieldBox, hideTooltipNow, modalInput, setBusy } from './modalForm';
 import { answerFlags } from '../user';
 
@@ -26,26 +25,14 @@ export function recoverConfirmationReset(): void {
   modalHide();
 }
 
-/**
- * Takes the button's binding off while the request runs, so that more taps do nothing; the
- * returned step binds it again to what its markup names.
- */
-function unbind(button: HTMLElement): () => void {
-  const binding = button.getAttribute('tfunc');
-  // Without its attribute, the bindings made after each layout change pass it by.
-  button.removeAttribute('tfunc');
-  zelkoBind(button, () => undefined);
-  return () => {
-    if (binding !== null) button.setAttribute('tfunc', binding);
-    zelkoStartCTEvents(button);
-  };
-}
-
-/** "Confirmar": asks for a recovery e-mail to the address as typed. */
+/** "Confirmar": asks for a recovery e-mail to the address as typed; more taps meanwhile do nothing. */
 export function recoverRecover(button: HTMLElement): Promise<void> {
   const email = recoverEmail();
   if (!email) return Promise.resolve();
-  const rebind = unbind(button);
+  return zelkoSubmitOnce(button, () => recover(email, button));
+}
+
+function recover(email: HTMLInputElement, button: HTMLElement): Promise<void> {
   setBusy(button, true);
   recoverResetErr();
   let sent = false;
@@ -61,8 +48,6 @@ export function recoverRecover(button: HTMLElement): Promise<void> {
     },
     'modal',
   ).finally(() => {
-    if (sent) return;
-    setBusy(button, false);
-    rebind();
+    if (!sent) setBusy(button, false);
   });
 }
