@@ -9,11 +9,12 @@ import { qs } from '../shell/dom';
 import { startHeaderFade } from '../shell/pages/layout';
 import { openUrl } from '../shell/platform/openUrl';
 import { registerOps } from '../shell/ops';
+import { zelkoNavigate } from '../shell/pages/navigation';
 import { configs } from '../shell/pages/pages';
 import { server } from '../shell/requests/server';
 import { showAvatarPicture } from './avatarPicture';
 import { notificationStartUpdate } from './session/badge';
-import { defaultAvatar, user } from './user';
+import { defaultAvatar, isSignedIn, user } from './user';
 
 /** Longer names are cut to this many characters and "...". */
 export const PROFILE_NAME_MAX = 30;
@@ -49,15 +50,34 @@ export function initProfileAvatarUpdate(): void {
   }, AVATAR_DELAY);
 }
 
+/**
+ * Nobody is signed in (the browser's back after "Sair" comes here): nothing of the user who left
+ * stays on the screen, and the default page comes instead.
+ */
+function leaveSignedOut(page: HTMLElement | undefined): void {
+  const name = page?.querySelector('#profileName');
+  if (name) name.textContent = '';
+  for (const image of page?.querySelectorAll('#profileAvatar, #profileCover') ?? []) {
+    image.removeAttribute('src');
+  }
+  zelkoNavigate(`#${configs.getDefaultPage()}#slide#back`);
+}
+
+/** Runs at every showing, so that the user signed in now is the one shown. */
 export function profileUpdate(): void {
-  if (screen() === configs.jPages.get(configs.getPageNow())) startHeaderFade('client-bg');
+  const page = screen();
+  if (!isSignedIn()) {
+    leaveSignedOut(page);
+    return;
+  }
+  const name = page?.querySelector('#profileName');
+  if (name) name.textContent = profileName(user.uName);
+  if (page === configs.jPages.get(configs.getPageNow())) startHeaderFade('client-bg');
   initProfileAvatarUpdate();
   void notificationStartUpdate();
 }
 
 export function profileStart(): void {
-  const name = screen()?.querySelector('#profileName');
-  if (name) name.textContent = profileName(user.uName);
   profileUpdate();
 }
 
