@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { ANA, inModal, openLogin, openMenu, signInAsAna } from './account';
-import { expect, screenOf, test } from './phone';
+import { expect, screenOf, test, type Press } from './phone';
 
 async function expectSignedInAs(page: Page, name: string, userName: string): Promise<void> {
   await expect(page.locator('#logincontainer')).toBeHidden();
@@ -10,6 +10,28 @@ async function expectSignedInAs(page: Page, name: string, userName: string): Pro
   const avatar = page.locator('#asideprofile_avatar');
   await expect(avatar).toHaveAttribute('src', 'img/avatar.jpg');
   await expect(avatar).toHaveCSS('opacity', '1');
+}
+
+/** Someone new for each run: the backend keeps the accounts of earlier runs. */
+function newPerson(testInfo: TestInfo): string {
+  return `${testInfo.project.name === 'android' ? 'Android' : 'Desktop'}${Date.now().toString(36)}`;
+}
+
+async function openCreateAccount(page: Page, press: Press): Promise<void> {
+  await page.goto('./');
+  await openMenu(page, press);
+  await press(page.locator('#logincontainer').getByRole('button', { name: 'Criar conta' }));
+}
+
+/** Signs Ana in and out again through "Sair" on her profile; gives the profile's screen. */
+async function signInAndOut(page: Page, press: Press): Promise<Locator> {
+  await page.goto('./');
+  await signInAsAna(page, press);
+  await press(page.locator('#profilecontainer'));
+  const profile = screenOf(page, 'profile');
+  await expect(profile.locator('#profileName')).toHaveText(ANA.name);
+  await press(profile.getByText('Sair'));
+  return profile;
 }
 
 /** The box of a field carries the error look while its tooltip shows. */
@@ -83,11 +105,7 @@ test('signing out returns to the agenda with a backward slide, and the next star
   phonePage: page,
   press,
 }) => {
-  await page.goto('./');
-  await signInAsAna(page, press);
-  await press(page.locator('#profilecontainer'));
-  const profile = screenOf(page, 'profile');
-  await press(profile.getByText('Sair'));
+  const profile = await signInAndOut(page, press);
   await expect(profile).toHaveClass(/rightP/);
   await expect(profile).toHaveCount(0);
   await expect(screenOf(page, 'agenda')).toBeVisible();
@@ -105,11 +123,8 @@ test('creating an account checks every field at once, then signs the new user in
   phonePage: page,
   press,
 }, testInfo) => {
-  // Every run makes a new person: the backend keeps the accounts of earlier runs.
-  const who = `${testInfo.project.name === 'android' ? 'Android' : 'Desktop'}${Date.now().toString(36)}`;
-  await page.goto('./');
-  await openMenu(page, press);
-  await press(page.locator('#logincontainer').getByRole('button', { name: 'Criar conta' }));
+  const who = newPerson(testInfo);
+  await openCreateAccount(page, press);
 
   await inModal(page, '#createName').fill('Eva');
   await inModal(page, '#createEmail').fill('eva@');
@@ -211,4 +226,80 @@ test.describe('Facebook sign-in through the local Facebook', () => {
     await expect(page.locator('#logincontainer')).toBeAttached();
     await expect(page.locator('#profilecontainer')).toBeHidden();
   });
+});
+
+test('a session ended on another device signs the person out and offers the sign-in again', async ({
+  phonePage: page,
+  press,
+}) => {
+  await page.goto('./');
+  const signIn = page.waitForRequest('**/server//getuser');
+  await signInAsAna(page, press);
+  const device = new URLSearchParams((await signIn).postData() ?? '').get('device') ?? '';
+  const token = await page.evaluate(() => localStorage.getItem('userAuthToken'));
+  // Signed out elsewhere: the backend forgets the session this app still holds.
+  await page.request.post('server//logout', {
+    form: { device, client_id: '1', authtoken: token ?? '' },
+  });
+
+  await press(page.getByRole('button', { name: 'Agenda', exact: true }));
+  await press(page.locator('#agenda .event-card').first());
+  const ended = page.locator('#zelkoModal .modal-face:has-text("Sessão encerrada")');
+  await expect(
+    ended.getByText('Sua sessão terminou. Entre novamente para continuar.'),
+  ).toBeVisible();
+  await expect(page.getByText('Sem conexão com o servidor')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('userAuthToken'))).toBeNull();
+  // The event asked for is shown, as to anybody signed out.
+  await expect(screenOf(page, 'eventInside').locator('#eventInsideInfo')).toBeVisible();
+
+  await press(ended.getByRole('button', { name: 'Entrar' }));
+  await inModal(page, '#loginLogin').fill(ANA.login);
+  await inModal(page, '#loginPassword').fill(ANA.password);
+  await press(inModal(page, '#loginSubmit'));
+  await expect(inModal(page, '#mainMessage')).toHaveText('Login realizado com sucesso');
+  await press(inModal(page, '.modal-button'));
+  await press(screenOf(page, 'eventInside').getByRole('button', { name: 'Voltar' }));
+  await openMenu(page, press);
+  await expectSignedInAs(page, ANA.name, ANA.userName);
+});
+
+test('two quick taps on "Criar conta" create the account once', async ({
+  phonePage: page,
+  press,
+}, testInfo) => {
+  const who = newPerson(testInfo);
+  await openCreateAccount(page, press);
+  await inModal(page, '#createName').fill(`Ivo ${who}`);
+  await inModal(page, '#createEmail').fill(`ivo.${who.toLowerCase()}@zelko.example`);
+  await inModal(page, '#createPassword').fill('senha-do-ivo');
+
+  // A slow backend: the answer comes after the second tap.
+  let sent = 0;
+  await page.route('**/server//createuser', async (route) => {
+    sent += 1;
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  const submit = inModal(page, '.modal-button.client-bg');
+  await press(submit);
+  await press(submit);
+
+  await expect(page.locator('#zelkoModal')).toBeHidden();
+  await expectSignedInAs(page, `Ivo ${who}`, `@ivo.${who.toLowerCase()}`);
+  expect(sent).toBe(1);
+});
+
+test('after "Sair", going back never shows the profile of the person who left', async ({
+  phonePage: page,
+  press,
+}) => {
+  const profile = await signInAndOut(page, press);
+  await expect(screenOf(page, 'agenda')).toBeVisible();
+  await expect(profile).toHaveCount(0);
+
+  await page.goBack();
+  await expect(screenOf(page, 'agenda')).toBeVisible();
+  await expect(profile.getByText(ANA.name)).toHaveCount(0);
+  await expect(profile.getByText('Sair')).toBeHidden();
 });

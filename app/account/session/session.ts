@@ -7,7 +7,9 @@ import { registerOps, runOpIfPresent } from '../../shell/ops';
 import { configs } from '../../shell/pages/pages';
 import { getPlatform } from '../../shell/platform';
 import { withField, zelkoRequest } from '../../shell/requests/request';
-import { requestDecorators, server } from '../../shell/requests/server';
+import { requestDecorators, server, sessionEndedListeners } from '../../shell/requests/server';
+import { modalShow } from '../../shell/dialogs/dialogs';
+import { runUpdateHook } from '../../shell/pages/updateHooks';
 import { hideAsideAvatar, showSignedOutAside } from './aside';
 import { hideBadge, notificationBackgroundStop } from './badge';
 import './dateField';
@@ -47,9 +49,8 @@ export function loginLoadSession(next: () => void): void {
   }).then(finish, finish);
 }
 
-/** Sign-out: the side menu and the stored session at once, the rest when the backend answers. */
-export function loginLogout(): Promise<void> {
-  const endedToken = user.uAuthToken;
+/** What a sign-out clears at once: the side menu's account block and the stored session. */
+function forgetSession(): void {
   showSignedOutAside();
   const storage = getPlatform().storage;
   storage.removeItem(USER_ID_KEY);
@@ -61,6 +62,25 @@ export function loginLogout(): Promise<void> {
         console.warn('Facebook sign-out failed', error);
       });
   }
+}
+
+/** The record and the badge of a user who has left. */
+function clearUser(): void {
+  notificationBackgroundStop();
+  Object.assign(user, {
+    uLogged: false,
+    uUserId: null,
+    uClientUserId: null,
+    uEditParticipant: false,
+  });
+  hideBadge();
+  hideAsideAvatar();
+}
+
+/** Sign-out: the side menu and the stored session at once, the rest when the backend answers. */
+export function loginLogout(): Promise<void> {
+  const endedToken = user.uAuthToken;
+  forgetSession();
   const request = zelkoRequest('logout', [
     ['device', deviceId()],
     ['client_id', clientConfig.clientId],
@@ -71,20 +91,28 @@ export function loginLogout(): Promise<void> {
       // Someone who signed in again while the answer was on its way keeps the new session.
       if (user.uLogged && user.uAuthToken !== endedToken) return;
       zelkoNavigate(`#${configs.getDefaultPage()}#slide#back`);
-      notificationBackgroundStop();
-      Object.assign(user, {
-        uLogged: false,
-        uUserId: null,
-        uClientUserId: null,
-        uEditParticipant: false,
-      });
-      hideBadge();
-      hideAsideAvatar();
+      clearUser();
       runOpIfPresent('agendaRefresh');
     },
     'modal',
   );
 }
+
+/**
+ * The backend no longer knows the session this app holds (ended on another device, expired):
+ * signed out here as by "Sair", without asking the backend again. The screen that asked is drawn
+ * again for a signed-out person, and the person may sign in from the message.
+ */
+export function loginSessionEnded(token: string): void {
+  // Only the session kept now: a refusal of one already left behind changes nothing.
+  if (token !== getPlatform().storage.getItem(AUTH_TOKEN_KEY)) return;
+  forgetSession();
+  clearUser();
+  runUpdateHook(configs.getPageNow());
+  void modalShow('sessionended');
+}
+
+sessionEndedListeners.push(loginSessionEnded);
 
 // Requests that name the signed-in user prove it with the user's token; one set by the caller
 // (the session restore's stored one) is kept.

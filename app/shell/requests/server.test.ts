@@ -6,7 +6,13 @@ import { zelkoConfig } from '../pages/pageTable';
 import { resetPlatform } from '../platform';
 import { clientConfig } from '../start/config';
 import { zelkoRequest, type ZelkoRequest } from './request';
-import { reportConnectionProblem, requestDecorators, requestState, server } from './server';
+import {
+  reportConnectionProblem,
+  requestDecorators,
+  requestState,
+  server,
+  sessionEndedListeners,
+} from './server';
 import { serverSend } from './serverSend';
 import { zelkoTouchTimeout } from '../touch/touch';
 
@@ -80,6 +86,60 @@ describe('server', () => {
     expect(backend.calls[0]?.url).toBe('/server//agenda/14');
     expect(backend.calls[0]?.init?.method).toBe('POST');
     expect((backend.calls[0]?.init?.body as URLSearchParams).toString()).toBe('user_id=5&filter=');
+  });
+
+  describe('a refused session token', () => {
+    const refusals: [string, Response][] = [
+      ['refused with a status', jsonResponse({ fatalerr: 1, sessionerr: 1 }, 401)],
+      ['refused in the answer', jsonResponse({ fatalerr: 1, sessionerr: 1 })],
+    ];
+    it.each(refusals)(
+      'is told, not reported as a network problem, when %s',
+      async (_case, response) => {
+        const screen = mountCurrentPage();
+        vi.stubGlobal('fetch', recordingFetch(() => response.clone()).fetch);
+        const ended = vi.fn();
+        sessionEndedListeners.push(ended);
+        const onSuccess = vi.fn();
+        try {
+          await server(zelkoRequest('getEvent', [['authtoken', 'a.b']]), onSuccess, 'screen');
+        } finally {
+          sessionEndedListeners.pop();
+        }
+        expect(ended).toHaveBeenCalledWith('a.b');
+        expect(onSuccess).not.toHaveBeenCalled();
+        expect(shownDialogTitle()).toBeNull();
+        expect(
+          screen.querySelector('.no-connection-display h2, .no-connection-display h3'),
+        ).toBeNull();
+        expect(requestState.generalLoading).toBe(false);
+      },
+    );
+
+    it.each([
+      // A backend that does not mark its refusals: a failure as before.
+      ['an unmarked 401', [['authtoken', 'a.b']], jsonResponse({ fatalerr: 1 }, 401), false],
+      // Nobody's token was sent, so nobody's session ended: the answer goes to its reader.
+      ['a request without a token', [], jsonResponse({ fatalerr: 1, sessionerr: 1 }), true],
+    ] as const)('leaves %s to the usual handling', async (_case, fields, response, answered) => {
+      vi.stubGlobal(
+        'fetch',
+        recordingFetch((url) =>
+          url === PROBE ? new Response(null, { status: 204 }) : response.clone(),
+        ).fetch,
+      );
+      const ended = vi.fn();
+      sessionEndedListeners.push(ended);
+      const onSuccess = vi.fn();
+      try {
+        await server(zelkoRequest('getEvent', fields), onSuccess, 'modal');
+      } finally {
+        sessionEndedListeners.pop();
+      }
+      expect(ended).not.toHaveBeenCalled();
+      expect(onSuccess).toHaveBeenCalledTimes(answered ? 1 : 0);
+      expect(shownDialogTitle()).toBe(answered ? null : 'Sem conexão com o servidor');
+    });
   });
 
   const failures: ['screen' | 'modal' | true, boolean, string | null, string | null][] = [

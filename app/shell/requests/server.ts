@@ -6,6 +6,7 @@ import { fromTemplate, qs, qsa } from '../dom';
 import { configs } from '../pages/pages';
 import { generatePostData, type ZelkoRequest } from './request';
 import { loadTemplate } from '../pages/templates';
+import { readFlag, readRecord } from './readers';
 import { timeLimit } from './timeLimit';
 import { zelkoBind } from '../touch/touch';
 
@@ -19,6 +20,13 @@ export const requestState = {
 
 /** Later features extend every request here (e.g. with the signed-in user's proof). */
 export const requestDecorators: ((request: ZelkoRequest) => ZelkoRequest)[] = [];
+
+/**
+ * Told, with the token the request carried, when the backend refuses that token as one that
+ * proves no session (ended on another device, or expired). Such a refusal is no network problem:
+ * nothing is reported and the request's callback is not called.
+ */
+export const sessionEndedListeners: ((token: string) => void)[] = [];
 
 type Outcome = 'connection' | 'noserver';
 
@@ -86,7 +94,7 @@ export function requestURL(path: string): string {
  */
 export async function postForm<T>(
   request: ZelkoRequest,
-  read: (response: Response) => T | Promise<T>,
+  read: (response: Response, sent: ZelkoRequest) => T | Promise<T>,
 ): Promise<T> {
   const sent = requestDecorators.reduce((current, decorate) => decorate(current), request);
   const { path, body } = generatePostData(sent);
@@ -98,15 +106,27 @@ export async function postForm<T>(
       cache: 'no-store',
       signal: limit.signal,
     });
-    return await read(response);
+    return await read(response, sent);
   } finally {
     limit.clear();
   }
 }
 
-async function readAnswer(response: Response): Promise<unknown> {
+type Reading = { answer: unknown } | { endedToken: string };
+
+/**
+ * The answer, or the token it refused: the backend marks a token that proves no session with
+ * `sessionerr`, whether the route refuses with a status or with an answer. A backend that does
+ * not know the mark gets its refusals read as before.
+ */
+async function readAnswer(response: Response, sent: ZelkoRequest): Promise<Reading> {
+  const token = generatePostData(sent).body.get('authtoken') ?? '';
+  const answer: unknown = response.ok
+    ? await response.json()
+    : await response.json().catch(() => undefined);
+  if (token !== '' && readFlag(readRecord(answer)?.['sessionerr'])) return { endedToken: token };
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return (await response.json()) as unknown;
+  return { answer };
 }
 
 /** Takes the placeholders of an earlier attempt off the current page before the next one. */
@@ -155,16 +175,23 @@ export async function server(
     wrap?.replaceChildren(loadingMarkup(loading));
   }
 
-  let answer: unknown;
+  let reading: Reading;
   try {
-    answer = await postForm(request, readAnswer);
+    reading = await postForm(request, readAnswer);
   } catch {
     await report(await whatFailed(), type, again);
     return;
   }
   requestState.generalLoading = false;
+  if ('endedToken' in reading) {
+    const { endedToken } = reading;
+    sessionEndedListeners.forEach((listener) => {
+      listener(endedToken);
+    });
+    return;
+  }
   try {
-    onSuccess(answer);
+    onSuccess(reading.answer);
   } catch (error) {
     console.error(`Answer of ${request.path} not handled`, error);
   }
