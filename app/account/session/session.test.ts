@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerOps } from '../../shell/ops';
 import { configs } from '../../shell/pages/pages';
+import { addUpdate } from '../../shell/pages/updateHooks';
 import { zelkoRequest } from '../../shell/requests/request';
 import { server } from '../../shell/requests/server';
 import { user } from '../user';
@@ -167,5 +168,56 @@ describe('sign-out', () => {
     await loginLogout();
     expect([user.uLogged, user.uUserId]).toEqual([true, 11]);
     expect(localStorage.getItem('userId')).toBeNull();
+  });
+});
+
+describe('a session the backend no longer knows', () => {
+  const refused = { fatalerr: 1, sessionerr: 1 };
+  const endedMessage = (): string | undefined =>
+    document.querySelector('#zelkoModal:not([hidden])')?.textContent ?? undefined;
+
+  it('at start: goes on once, signed out, forgets the stored keys and says the session ended', async () => {
+    storeKeys();
+    stubBackend({ getuser: refused });
+    expect(await restore()).toBe(1);
+    expect(user.uLogged).toBe(false);
+    expect(localStorage.getItem('userAuthToken')).toBeNull();
+    await vi.waitFor(() => {
+      expect(endedMessage()).toContain('Sua sessão terminou.');
+    });
+  });
+
+  it('while signed in: signs out here without asking the backend, and redraws the screen', async () => {
+    const eventInsideUpdate = vi.fn();
+    registerOps({ eventInsideUpdate });
+    stubBackend({ count_not_read_notifications: 2 });
+    jsonLogin(anaAnswer);
+    storeSession();
+    configs.pageNow = 'eventInside';
+    addUpdate('eventInside', 'eventInsideUpdate');
+    const sent = stubBackend({ getEvent: refused });
+    await server(zelkoRequest('getEvent', [['user_id', 11]]), () => undefined, 'modal');
+    expect([user.uLogged, user.uUserId, localStorage.getItem('userId')]).toEqual([
+      false,
+      null,
+      null,
+    ]);
+    expect(document.getElementById('logincontainer')?.hidden).toBe(false);
+    expect(eventInsideUpdate).toHaveBeenCalledTimes(1);
+    expect(sent.map((request) => request.path)).not.toContain('logout');
+    await vi.waitFor(() => {
+      expect(endedMessage()).toContain('Sua sessão terminou.');
+    });
+  });
+
+  it('after "Sair": a late refusal of the session left behind changes nothing', async () => {
+    stubBackend({ count_not_read_notifications: 2 });
+    jsonLogin(anaAnswer);
+    storeSession();
+    stubBackend({ count_not_read_notifications: refused, logout: { success: 1 } });
+    const signOut = loginLogout();
+    await server(zelkoRequest('count_not_read_notifications'), () => undefined);
+    await signOut;
+    expect(endedMessage()).toBeUndefined();
   });
 });
