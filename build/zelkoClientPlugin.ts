@@ -35,5 +35,13 @@ export function zelkoClient(file: string): Plugin {
       if (id === `\0${STYLE_ID}`) return clientStyleSheet(config.clientColor);
       return null;
     },
+    generateBundle() {
+      // The backend's own pages (a password reset) take the client's name and colour from here.
+      this.emitFile({
+        type: 'asset',
+        fileName: 'client-look.json',
+        source: JSON.stringify({ clientName: config.clientName, clientColor: config.clientColor }),
+      });
+    },
   };
 }

@@ -4,6 +4,9 @@ import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import { readClientLook } from './clientLook';
+import type { MailSender } from './mail/mail';
+import { Outbox } from './mail/outbox';
 import { backendRoutes } from './routes/index';
 import { picturesStandin } from './standins/pictures';
 import { probeStandin } from './standins/probe';
@@ -13,14 +16,27 @@ export interface AppOptions {
   /** The built app; when given it is served at `/`. */
   distDir?: string;
   logger?: boolean;
+  /** Where mail goes; a quiet local outbox unless another sender is given. */
+  mail?: MailSender;
+  /** The address people reach this server at, for links in mail. */
+  publicUrl?: string;
 }
 
-export function buildApp({ db, distDir, logger = false }: AppOptions): FastifyInstance {
+export function buildApp({
+  db,
+  distDir,
+  logger = false,
+  mail = new Outbox(),
+  publicUrl = 'http://127.0.0.1:8080',
+}: AppOptions): FastifyInstance {
   // With an empty client folder the app asks for `server//<path>`.
   const app = Fastify({ logger, routerOptions: { ignoreDuplicateSlashes: true } });
 
   app.register(fastifyFormbody);
-  app.register(backendRoutes, { prefix: '/server', db });
+  const look = readClientLook(distDir);
+  app.register(backendRoutes, { prefix: '/server', db, mail, publicUrl, look });
+  // Only a local outbox is shown; mail handed to a real mail server is not kept here.
+  if (mail instanceof Outbox) app.register(mail.plugin());
   app.register(probeStandin);
   app.register(picturesStandin);
 

@@ -3,6 +3,8 @@ import { dirname, resolve } from 'node:path';
 import { buildApp } from './app';
 import { openDatabase } from './db/database';
 import { seed } from './db/seed';
+import { Outbox } from './mail/outbox';
+import { smtpSender } from './mail/smtp';
 
 /** An environment setting; an empty variable counts as unset. */
 function setting(name: string, fallback: string): string {
@@ -32,9 +34,19 @@ mkdirSync(dirname(dbFile), { recursive: true });
 const db = openDatabase(dbFile);
 seed(db);
 
-const app = buildApp({ db, distDir, logger: setting('ZELKO_LOG', '') === '1' });
+const publicUrl = setting('ZELKO_PUBLIC_URL', `http://${host}:${String(port)}`);
+const smtpUrl = setting('SMTP_URL', '');
+const mail =
+  smtpUrl === ''
+    ? new Outbox((line) => {
+        console.log(line);
+      })
+    : smtpSender(smtpUrl, setting('MAIL_FROM', 'nao-responda@localhost'));
+
+const app = buildApp({ db, distDir, logger: setting('ZELKO_LOG', '') === '1', mail, publicUrl });
 await app.listen({ port, host });
 console.log(`Zelko is running at http://${host}:${port}/`);
+if (mail instanceof Outbox) console.log(`Mail stays on this machine: ${publicUrl}/standins/outbox`);
 
 function stop(): void {
   void app.close().then(() => {

@@ -3,15 +3,22 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from './app';
 import { openDatabase } from './db/database';
 import { seed } from './db/seed';
+import { Outbox } from './mail/outbox';
 
-/** The backend over a fresh in-memory database holding the demo data. */
+/** The backend over a fresh in-memory database holding the demo data; its mail stays in `outbox`. */
 export function seededApp(options: { distDir?: string } = {}): {
   app: FastifyInstance;
   db: Database;
+  outbox: Outbox;
 } {
   const db = openDatabase(':memory:');
   seed(db);
-  return { app: buildApp({ db, ...options }), db };
+  const outbox = new Outbox();
+  return {
+    app: buildApp({ db, mail: outbox, publicUrl: 'http://zelko.test', ...options }),
+    db,
+    outbox,
+  };
 }
 
 /** A form POST as the app sends it: every value encoded so that it arrives whole. */

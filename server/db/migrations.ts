@@ -388,4 +388,21 @@ export const migrations: readonly string[] = [
     UNIQUE (client_id, service_id)
   );
   `,
+  `
+  -- Mail is handed to a sender at once; a queue here was never read.
+  DROP TABLE mail_outbox;
+
+  -- Codes were written before anything could use them; times are now ISO text from the server.
+  DELETE FROM password_recoveries;
+
+  -- Every request for a recovery mail, for the limits per address and per caller.
+  CREATE TABLE recovery_requests (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL COLLATE NOCASE,
+    ip TEXT NOT NULL,
+    requested_at TEXT NOT NULL
+  );
+  CREATE INDEX recovery_requests_email ON recovery_requests (email, requested_at);
+  CREATE INDEX recovery_requests_ip ON recovery_requests (ip, requested_at);
+  `,
 ];

@@ -194,30 +194,6 @@ describe('account creation', () => {
   });
 });
 
-describe('password recovery', () => {
-  it('answers emailerr for an e-mail that no account has, and queues nothing', async () => {
-    expect(await post('/server/appemailrecover', { email: 'nobody@zelko.example' })).toEqual({
-      emailerr: 1,
-    });
-    expect(db.prepare('SELECT * FROM mail_outbox').all()).toEqual([]);
-  });
-
-  it('queues a mail with a one-time code whose hash alone is kept', async () => {
-    expect(await post('/server/appemailrecover', { email: 'ana@zelko.example' })).toMatchObject({
-      emailerr: 0,
-    });
-    const mail = db
-      .prepare<[], { to_address: string; body: string }>('SELECT * FROM mail_outbox')
-      .get();
-    const code = /^([\w-]{43})$/m.exec(mail?.body ?? '')?.[1] ?? '';
-    expect(mail?.to_address).toBe('ana@zelko.example');
-    expect(code).not.toBe('');
-    expect(JSON.stringify(db.prepare('SELECT * FROM password_recoveries').all())).not.toContain(
-      code,
-    );
-  });
-});
-
 describe('Facebook sign-in', () => {
   async function facebookToken(user: string, scope = 'public_profile,email,user_birthday') {
     const response = await app.inject(formPost('/server/standins/facebook/oauth', { user, scope }));

@@ -1,12 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
 import { fatal, success } from './answers';
 import { readFields, type Fields } from './fields';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
 import { defineRoutes } from './route';
 import { sessionStore } from './sessions';
 import { userAnswer, userStore, type UserRow } from './users';
-
-const RECOVERY_MINUTES = 60;
 
 /** Loose on purpose: the app checks the address first, this keeps obvious junk out. */
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -27,33 +24,11 @@ function genderOf(text: string): '' | '1' | '2' {
   return '';
 }
 
-function recoveryMail(name: string, token: string): { subject: string; body: string } {
-  return {
-    subject: 'Recuperação de senha',
-    body: [
-      `Olá, ${name}!`,
-      '',
-      'Recebemos um pedido para mudar a senha da sua conta. Use este código para criar a nova senha:',
-      '',
-      token,
-      '',
-      `O código vale por ${RECOVERY_MINUTES} minutos e só pode ser usado uma vez. Se você não fez o pedido, ignore este e-mail.`,
-    ].join('\n'),
-  };
-}
-
-/** Sign-in in its three forms, sign-out, account creation, password recovery, the unread count. */
+/** Sign-in in its three forms, sign-out, account creation, the unread count. */
 export const accountRoutes = defineRoutes(({ db, facebook }) => {
   const users = userStore(db);
   const sessions = sessionStore(db);
   const findClient = db.prepare<[number], { id: number }>('SELECT id FROM clients WHERE id = ?');
-  const saveRecovery = db.prepare<[number, Buffer, number]>(
-    `INSERT INTO password_recoveries (user_id, token_hash, expires_at)
-     VALUES (?, ?, datetime('now', '+' || ? || ' minutes'))`,
-  );
-  const queueMail = db.prepare<[string, string, string]>(
-    'INSERT INTO mail_outbox (to_address, subject, body) VALUES (?, ?, ?)',
-  );
   const countUnread = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM notifications WHERE client_user_id = ? AND read_at IS NULL',
   );
@@ -195,24 +170,6 @@ export const accountRoutes = defineRoutes(({ db, facebook }) => {
         const device = fields.text('device');
         if (!knownClient(client) || device === '') return fatal;
         return createUser(fields, client, device);
-      },
-    },
-    {
-      // Only a hash of the one-time token is kept; the token itself travels in the queued mail.
-      method: 'POST',
-      url: '/appemailrecover',
-      user: null,
-      handler: (request) => {
-        const email = readFields(request.body).text('email').trim();
-        const user = email === '' ? undefined : users.byEmail(email);
-        if (!user?.email) return { emailerr: 1 };
-        const token = randomBytes(32).toString('base64url');
-        const mail = recoveryMail(user.name, token);
-        db.transaction(() => {
-          saveRecovery.run(user.id, createHash('sha256').update(token).digest(), RECOVERY_MINUTES);
-          queueMail.run(user.email ?? '', mail.subject, mail.body);
-        })();
-        return { ...success, emailerr: 0 };
       },
     },
     {

@@ -12,6 +12,7 @@ import { eventRoutes } from './events';
 import { readFields } from './fields';
 import { institutionalRoutes } from './institutional';
 import { listRoutes } from './lists';
+import { recoveryRoutes } from './recovery';
 import type { NamedUser, ResolvedDeps, RouteDeps, RouteGroup } from './route';
 import { sessionStore } from './sessions';
 import { shellRoutes } from './shell';
@@ -21,6 +22,7 @@ import { userStore } from './users';
 export const routeGroups: readonly RouteGroup[] = [
   shellRoutes,
   accountRoutes,
+  recoveryRoutes,
   agendaRoutes,
   listRoutes,
   eventRoutes,
@@ -83,7 +85,7 @@ export const backendRoutes: FastifyPluginCallback<RouteDeps> = (app, deps, done)
     app.register(standin.plugin, { prefix: '/standins/facebook' });
     facebook = standin.graph;
   }
-  const resolved: ResolvedDeps = { db: deps.db, facebook };
+  const resolved: ResolvedDeps = { ...deps, facebook };
   const checked = userCheck(resolved);
 
   for (const group of routeGroups) {

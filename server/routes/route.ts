@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
+import type { ClientLook } from '../clientLook';
+import type { MailSender } from '../mail/mail';
 import type { FacebookGraph } from '../standins/facebook';
 
 /** What every route group is built with. */
@@ -7,6 +9,10 @@ export interface RouteDeps {
   db: Database;
   /** Confirms Facebook access tokens; the local stand-in unless another one is given. */
   facebook?: FacebookGraph;
+  mail: MailSender;
+  /** The address people reach this server at, for links in mail. */
+  publicUrl: string;
+  look: ClientLook;
 }
 
 /**
@@ -34,10 +40,7 @@ export interface Route {
 }
 
 /** The route groups with what they need resolved. */
-export interface ResolvedDeps {
-  db: Database;
-  facebook: FacebookGraph;
-}
+export type ResolvedDeps = Required<RouteDeps>;
 
 /**
  * One subsystem's endpoints. Groups are declarations only: the backend plugin registers them,

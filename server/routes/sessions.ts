@@ -33,6 +33,7 @@ export function sessionStore(db: Database) {
     'SELECT id, verifier_hash, user_id, client_id, device FROM sessions WHERE selector = ?',
   );
   const remove = db.prepare<[number]>('DELETE FROM sessions WHERE id = ?');
+  const removeAll = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
 
   function row(token: string): SessionRow | undefined {
     const [selector, verifier, ...extra] = token.split('.');
@@ -65,6 +66,11 @@ export function sessionStore(db: Database) {
     end(token: string, clientId: number | undefined, device: string): void {
       const found = row(token);
       if (found && found.client_id === clientId && found.device === device) remove.run(found.id);
+    },
+
+    /** Ends every session of the account, on every client and device. */
+    endAll(userId: number): void {
+      removeAll.run(userId);
     },
   };
 }

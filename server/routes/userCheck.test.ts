@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readClientLook } from '../clientLook';
 import { openDatabase } from '../db/database';
+import { Outbox } from '../mail/outbox';
 import { facebookStandin } from '../standins/facebook';
 import { formPost, seededApp, signIn, type SignedIn } from '../testing';
 import { sessionEnded } from './answers';
@@ -83,7 +85,13 @@ const namingAna: Record<string, NamingAna> = {
 
 /** The routes as declared; building them needs a database, not this test's one. */
 function declaredRoutes() {
-  const deps = { db: openDatabase(':memory:'), facebook: facebookStandin().graph };
+  const deps = {
+    db: openDatabase(':memory:'),
+    facebook: facebookStandin().graph,
+    mail: new Outbox(),
+    publicUrl: 'http://zelko.test',
+    look: readClientLook(undefined),
+  };
   return routeGroups.flatMap((group) => group(deps)).filter((route) => route.user !== null);
 }
 

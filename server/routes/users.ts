@@ -61,6 +61,9 @@ export function userStore(db: Database) {
     `INSERT INTO users (username, name, email, password_hash, facebook_id, gender, birthday)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
+  const setPassword = db.prepare<[string, number]>(
+    'UPDATE users SET password_hash = ? WHERE id = ?',
+  );
   const setFacebookId = db.prepare<[string, number]>(
     'UPDATE users SET facebook_id = ? WHERE id = ?',
   );
@@ -93,6 +96,9 @@ export function userStore(db: Database) {
     byLogin: (login: string) =>
       /^[^@]+@/.test(login) ? byEmail.get(login) : byUsername.get(login.replace(/^@/, '')),
     byFacebookId: (id: string) => byFacebookId.get(id),
+    setPassword: (userId: number, passwordHash: string) => {
+      setPassword.run(passwordHash, userId);
+    },
     setFacebookId: (userId: number, facebookId: string) => {
       setFacebookId.run(facebookId, userId);
     },

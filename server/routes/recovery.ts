@@ -1,0 +1,109 @@
+import type { FastifyReply } from 'fastify';
+import { success } from './answers';
+import { readFields } from './fields';
+import { hashPassword, MIN_PASSWORD_LENGTH } from './passwords';
+import { recoveryStore, RECOVERY_MINUTES } from './recoveries';
+import {
+  RESET_PATH,
+  RESET_SCRIPT_PATH,
+  RESET_TEXTS,
+  resetPage,
+  resetScript,
+  type ResetView,
+} from './resetPage';
+import { defineRoutes } from './route';
+import { sessionStore } from './sessions';
+import { userStore } from './users';
+
+function recoveryMail(name: string, link: string): { subject: string; text: string } {
+  return {
+    subject: 'Recuperação de senha',
+    text: [
+      `Olá, ${name}!`,
+      '',
+      'Recebemos um pedido para mudar a senha da sua conta. Abra este link para criar a nova senha:',
+      '',
+      link,
+      '',
+      `O link vale por ${String(RECOVERY_MINUTES)} minutos e só pode ser usado uma vez. Se você não fez o pedido, ignore este e-mail: sua senha continua a mesma.`,
+    ].join('\n'),
+  };
+}
+
+/** The recovery mail, and the page its link opens, where the account gets a new password. */
+export const recoveryRoutes = defineRoutes(({ db, mail, publicUrl, look }) => {
+  const users = userStore(db);
+  const sessions = sessionStore(db);
+  const recoveries = recoveryStore(db);
+  const resetUrl = `${publicUrl.replace(/\/+$/, '')}/server${RESET_PATH}`;
+
+  // Neither kept by a cache nor named to the next site: the page handles a live code.
+  const page = (reply: FastifyReply, view: ResetView) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .send(resetPage(look, view));
+
+  return [
+    {
+      // Past a limit the answer stays the same and no mail goes out.
+      method: 'POST',
+      url: '/appemailrecover',
+      user: null,
+      handler: async (request) => {
+        const email = readFields(request.body).text('email').trim();
+        if (email === '') return { emailerr: 1 };
+        const allowed = recoveries.allow(email, request.ip);
+        const user = users.byEmail(email);
+        if (!user?.email) return { emailerr: 1 };
+        if (allowed) {
+          const code = recoveries.issue(user.id);
+          const link = `${resetUrl}#codigo=${encodeURIComponent(code)}`;
+          await mail.send({ to: user.email, ...recoveryMail(user.name, link) });
+        }
+        return { ...success, emailerr: 0 };
+      },
+    },
+    {
+      method: 'GET',
+      url: RESET_PATH,
+      user: null,
+      handler: (_request, reply) => page(reply, { kind: 'form', code: '' }),
+    },
+    {
+      method: 'GET',
+      url: RESET_SCRIPT_PATH,
+      user: null,
+      handler: (_request, reply) => reply.type('text/javascript; charset=utf-8').send(resetScript),
+    },
+    {
+      method: 'POST',
+      url: RESET_PATH,
+      user: null,
+      handler: async (request, reply) => {
+        const fields = readFields(request.body);
+        const code = fields.text('code');
+        const password = fields.text('password');
+        if (recoveries.ownerOf(code) === undefined) return page(reply, { kind: 'expired' });
+        if (password.length < MIN_PASSWORD_LENGTH) {
+          return page(reply, { kind: 'form', code, error: RESET_TEXTS.tooShort });
+        }
+        if (password !== fields.text('confirmation')) {
+          return page(reply, { kind: 'form', code, error: RESET_TEXTS.mismatch });
+        }
+        const passwordHash = await hashPassword(password);
+        // Checked again after the wait: the code may have been spent or replaced meanwhile.
+        const changed = db.transaction(() => {
+          const owner = recoveries.ownerOf(code);
+          if (owner === undefined) return false;
+          users.setPassword(owner, passwordHash);
+          recoveries.spend(owner);
+          sessions.endAll(owner);
+          return true;
+        })();
+        return page(reply, changed ? { kind: 'done' } : { kind: 'expired' });
+      },
+    },
+  ];
+});
