@@ -125,7 +125,7 @@ describe('setting a new password from the link', () => {
       expect(page).toContain(message);
       // The code goes back in the form, never into the address.
       expect(page).toContain(`name="code" value="${code}"`);
-      expect(page).toContain('action="nova-senha"');
+      expect(page).toContain('action="nova-senha" novalidate');
       expect(await signsIn(ANA.password)).toBe(true);
       expect(await reset(code)).toContain(RESET_TEXTS.done);
     },

@@ -19,16 +19,17 @@ export const RESET_TEXTS = {
   expired: 'Link expirado',
 } as const;
 
+/** The checks are the backend's, so that every message is in Portuguese, whatever the browser. */
 function form(code: string, error: string | undefined): string {
   const alert = error === undefined ? '' : `<p class="error" role="alert">${escapeHtml(error)}</p>`;
   const invalid = error === undefined ? '' : ' aria-invalid="true"';
   return `<h1>Nova senha</h1>
 <p id="hint">Digite a nova senha duas vezes. Ela deve ter no mínimo 8 caracteres.</p>
 ${alert}
-<form method="post" action="${RESET_PATH.slice(1)}">
+<form method="post" action="${RESET_PATH.slice(1)}" novalidate>
 <input type="hidden" id="code" name="code" value="${escapeHtml(code)}">
 <label for="password">Nova senha</label>
-<input type="password" id="password" name="password" autocomplete="new-password" minlength="8" required aria-describedby="hint"${invalid}>
+<input type="password" id="password" name="password" autocomplete="new-password" minlength="8" required aria-describedby="hint" autofocus${invalid}>
 <label for="confirmation">Repita a nova senha</label>
 <input type="password" id="confirmation" name="confirmation" autocomplete="new-password" minlength="8" required${invalid}>
 <button type="submit">Salvar nova senha</button>

@@ -61,11 +61,16 @@ test('a forgotten password is replaced through the mailed link, and the old one 
   // The code has moved from the address into the form.
   await expect(page).toHaveURL(/\/server\/nova-senha$/);
   await expect(page.getByRole('heading', { name: 'Nova senha' })).toBeVisible();
-  await page.getByLabel('Nova senha', { exact: true }).fill('lua-cheia-2026');
-  await page.getByLabel('Repita a nova senha').fill('lua-cheia-2025');
-  await page.getByRole('button', { name: 'Salvar nova senha' }).click();
-  await expect(page.getByRole('alert')).toHaveText('As duas senhas não são iguais.');
-  await expect(page).toHaveURL(/\/server\/nova-senha$/);
+  for (const [password, confirmation, message] of [
+    ['lua', 'lua', 'A senha deve ter no mínimo 8 caracteres.'],
+    ['lua-cheia-2026', 'lua-cheia-2025', 'As duas senhas não são iguais.'],
+  ] as const) {
+    await page.getByLabel('Nova senha', { exact: true }).fill(password);
+    await page.getByLabel('Repita a nova senha').fill(confirmation);
+    await page.getByRole('button', { name: 'Salvar nova senha' }).click();
+    await expect(page.getByRole('alert')).toHaveText(message);
+    await expect(page).toHaveURL(/\/server\/nova-senha$/);
+  }
 
   await page.getByLabel('Nova senha', { exact: true }).fill('lua-cheia-2026');
   await page.getByLabel('Repita a nova senha').fill('lua-cheia-2026');
