@@ -20,6 +20,8 @@ export interface AppOptions {
   mail?: MailSender;
   /** The address people reach this server at, for links in mail. */
   publicUrl?: string;
+  /** The clock sessions are timed by; the system clock unless another one is given. */
+  now?: () => number;
 }
 
 export function buildApp({
@@ -28,13 +30,21 @@ export function buildApp({
   logger = false,
   mail = new Outbox(),
   publicUrl = 'http://127.0.0.1:8080',
+  now,
 }: AppOptions): FastifyInstance {
   // With an empty client folder the app asks for `server//<path>`.
   const app = Fastify({ logger, routerOptions: { ignoreDuplicateSlashes: true } });
 
   app.register(fastifyFormbody);
   const look = readClientLook(distDir);
-  app.register(backendRoutes, { prefix: '/server', db, mail, publicUrl, look });
+  app.register(backendRoutes, {
+    prefix: '/server',
+    db,
+    mail,
+    publicUrl,
+    look,
+    ...(now && { now }),
+  });
   // Only a local outbox is shown; mail handed to a real mail server is not kept here.
   if (mail instanceof Outbox) app.register(mail.plugin());
   app.register(probeStandin);

@@ -6,7 +6,7 @@ import { seed } from './db/seed';
 import { Outbox } from './mail/outbox';
 
 /** The backend over a fresh in-memory database holding the demo data; its mail stays in `outbox`. */
-export function seededApp(options: { distDir?: string } = {}): {
+export function seededApp(options: { distDir?: string; now?: () => number } = {}): {
   app: FastifyInstance;
   db: Database;
   outbox: Outbox;

@@ -405,4 +405,15 @@ export const migrations: readonly string[] = [
   CREATE INDEX recovery_requests_email ON recovery_requests (email, requested_at);
   CREATE INDEX recovery_requests_ip ON recovery_requests (ip, requested_at);
   `,
+  `
+  -- Session times in milliseconds since 1970, from the backend's clock: when the session began
+  -- and when it was last used. Sessions from before this step count as last used when they began.
+  ALTER TABLE sessions ADD COLUMN started_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sessions ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET started_at = CAST(strftime('%s', created_at) AS INTEGER) * 1000,
+    used_at = CAST(strftime('%s', created_at) AS INTEGER) * 1000;
+  CREATE INDEX sessions_device ON sessions (user_id, client_id, device);
+  CREATE INDEX sessions_used ON sessions (used_at);
+  CREATE INDEX sessions_started ON sessions (started_at);
+  `,
 ];

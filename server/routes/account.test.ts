@@ -91,7 +91,8 @@ describe('session restore', () => {
     expect(answer).toMatchObject({ id, authToken, name: 'Ana Souza' });
   });
 
-  // A token that proves no session at all also says so, so that the app signs its user out.
+  // A token that proves no session here, wrong or from elsewhere, says so, so that the app signs
+  // its user out.
   it.each([
     [
       'a wrong token',
@@ -102,9 +103,13 @@ describe('session restore', () => {
     [
       'the token of another device',
       (token: string) => ({ authtoken: token, device: 'PHONE-2' }),
-      fatal,
+      sessionEnded,
     ],
-    ['the token of another client', (token: string) => ({ authtoken: token, client: '2' }), fatal],
+    [
+      'the token of another client',
+      (token: string) => ({ authtoken: token, client: '2' }),
+      sessionEnded,
+    ],
     ['another user id', (token: string) => ({ authtoken: token, user_id: '999' }), fatal],
   ])('refuses %s as an unreadable session', async (_case, change, answer) => {
     const { id, authToken } = await signIn(app, ANA.login, ANA.password, { device: 'PHONE-1' });

@@ -1,5 +1,6 @@
-import { fatal, success } from './answers';
+import { fatal, sessionEnded, success } from './answers';
 import { readFields, type Fields } from './fields';
+import { clientNamed } from './named';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
 import { defineRoutes } from './route';
 import { sessionStore } from './sessions';
@@ -25,9 +26,9 @@ function genderOf(text: string): '' | '1' | '2' {
 }
 
 /** Sign-in in its three forms, sign-out, account creation, the unread count. */
-export const accountRoutes = defineRoutes(({ db, facebook }) => {
+export const accountRoutes = defineRoutes(({ db, facebook, now }) => {
   const users = userStore(db);
-  const sessions = sessionStore(db);
+  const sessions = sessionStore(db, now);
   const findClient = db.prepare<[number], { id: number }>('SELECT id FROM clients WHERE id = ?');
   const countUnread = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM notifications WHERE client_user_id = ? AND read_at IS NULL',
@@ -42,20 +43,12 @@ export const accountRoutes = defineRoutes(({ db, facebook }) => {
     return userAnswer(user, link, sessions.open(user.id, client, device));
   }
 
-  /** A stored session, valid only for the user, client and device it was opened for. */
-  function restore(fields: Fields, client: number, device: string) {
+  /** A stored session; the user check has bound it to the user, client and device. */
+  function restore(fields: Fields, client: number) {
     const token = fields.text('authtoken');
     const session = sessions.find(token);
     const user = session && users.byId(session.userId);
-    if (
-      !session ||
-      !user ||
-      session.userId !== fields.whole('user_id') ||
-      session.clientId !== client ||
-      session.device !== device
-    ) {
-      return fatal;
-    }
+    if (!user) return fatal;
     return userAnswer(user, users.linkTo(client, user.id), token);
   }
 
@@ -138,13 +131,20 @@ export const accountRoutes = defineRoutes(({ db, facebook }) => {
     {
       method: 'POST',
       url: '/getuser',
-      user: { in: 'field', name: 'user_id', kind: 'user', refusal: 'fatalerr' },
+      user: {
+        in: 'field',
+        name: 'user_id',
+        kind: 'user',
+        refusal: 'fatalerr',
+        client: clientNamed('field', 'client'),
+        device: true,
+      },
       handler: async (request) => {
         const fields = readFields(request.body);
         const client = fields.whole('client');
         const device = fields.text('device');
         if (!knownClient(client) || device === '') return fatal;
-        if (fields.text('user_id') !== '') return restore(fields, client, device);
+        if (fields.text('user_id') !== '') return restore(fields, client);
         if (fields.text('facebook_id') !== '') return facebookSignIn(fields, client, device);
         return passwordSignIn(fields, client, device);
       },
@@ -156,8 +156,9 @@ export const accountRoutes = defineRoutes(({ db, facebook }) => {
       user: null,
       handler: (request) => {
         const fields = readFields(request.body);
-        sessions.end(fields.text('authtoken'), fields.whole('client_id'), fields.text('device'));
-        return success;
+        const token = fields.text('authtoken');
+        if (sessions.end(token, fields.whole('client_id'), fields.text('device'))) return success;
+        return token === '' ? fatal : sessionEnded;
       },
     },
     {
@@ -175,7 +176,18 @@ export const accountRoutes = defineRoutes(({ db, facebook }) => {
     {
       method: 'POST',
       url: '/count_not_read_notifications',
-      user: { in: 'field', name: 'company_user_id', kind: 'clientUser', refusal: 'status' },
+      user: {
+        in: 'field',
+        name: 'company_user_id',
+        kind: 'clientUser',
+        refusal: 'status',
+        // The app names no client here: the client user id belongs to one.
+        client: (request) => {
+          const clientUser = readFields(request.body).whole('company_user_id');
+          return clientUser === undefined ? undefined : users.clientOfClientUser(clientUser);
+        },
+        device: false,
+      },
       handler: (request, reply) => {
         const clientUser = readFields(request.body).whole('company_user_id');
         if (clientUser === undefined) return reply.code(400).send(fatal);

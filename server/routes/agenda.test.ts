@@ -363,7 +363,9 @@ describe('the agenda', () => {
     });
 
     it('tells which events the user likes, and none when signed out', async () => {
-      const ana = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024');
+      const ana = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024', {
+        client: String(TEST_CLIENT),
+      });
       const signedIn = await agenda(
         { user_id: String(ana.id), authtoken: ana.authToken },
         String(TEST_CLIENT),
@@ -387,7 +389,9 @@ describe('the agenda', () => {
       'shows the money of sales only to a producer or a seller: %s',
       async (_case, role, income) => {
         addSales(liked);
-        const ana = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024');
+        const ana = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024', {
+          client: String(TEST_CLIENT),
+        });
         if (role) {
           db.prepare('INSERT INTO event_staff (event_id, user_id, role) VALUES (?, ?, ?)').run(
             liked,
@@ -407,7 +411,9 @@ describe('the agenda', () => {
     );
 
     it("is refused for another user's id", async () => {
-      const bruno = await signIn(app, 'bruno@zelko.example', 'aurora-bruno-2024');
+      const bruno = await signIn(app, 'bruno@zelko.example', 'aurora-bruno-2024', {
+        client: String(TEST_CLIENT),
+      });
       const response = await app.inject(
         formPost(`/server/agenda/${String(TEST_CLIENT)}`, {
           ...asked,

@@ -2,6 +2,7 @@ import type { Database, Statement } from 'better-sqlite3';
 import { fatal } from './answers';
 import { SALES_ROLES } from './eventReports';
 import { readFields, type Fields } from './fields';
+import { clientNamed } from './named';
 import { defineRoutes } from './route';
 
 // Brasília keeps UTC−3 all year: it has had no summer time since 2019.
@@ -302,7 +303,14 @@ export const agendaRoutes = defineRoutes(({ db }) => {
       // The answer tells which events the named user likes, so the user must be who they say.
       method: 'POST',
       url: '/agenda/:client',
-      user: { in: 'field', name: 'user_id', kind: 'user', refusal: 'status' },
+      user: {
+        in: 'field',
+        name: 'user_id',
+        kind: 'user',
+        refusal: 'status',
+        client: clientNamed('param', 'client'),
+        device: false,
+      },
       handler: (request, reply) => {
         const client = clientOf(request.params);
         if (client === undefined) return reply.code(404).send(fatal);

@@ -279,7 +279,8 @@ describe('likes', () => {
   it.each([
     ['without a user', { event_id: '1', like: 'true' }, false, 400],
     ['with a like that is neither true nor false', { event_id: '1', like: 'yes' }, true, 400],
-    ['of an unknown event', { event_id: '999999', like: 'true' }, true, 404],
+    // An unknown event belongs to no client that the session could be of.
+    ['of an unknown event', { event_id: '999999', like: 'true' }, true, 401],
   ])('refuses a like %s and changes nothing', async (_case, fields, named, status) => {
     const likes = () => db.prepare('SELECT * FROM event_likes').all();
     const before = likes();

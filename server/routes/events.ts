@@ -4,9 +4,6 @@ import { eventRecords } from './eventRecords';
 import { readFields } from './fields';
 import { defineRoutes, type NamedUser } from './route';
 
-/** These answers carry no error flag, so an unproved user is refused with HTTP 401. */
-const namedUser: NamedUser = { in: 'field', name: 'user_id', kind: 'user', refusal: 'status' };
-
 /** The event page: the event, the access audit, likes and who likes. */
 export const eventRoutes = defineRoutes(({ db }) => {
   const record = eventRecords(db);
@@ -32,6 +29,20 @@ export const eventRoutes = defineRoutes(({ db }) => {
 
   const exists = (id: number | undefined): id is number =>
     id !== undefined && eventClient.get(id) !== undefined;
+
+  /** These answers carry no error flag, so an unproved user is refused with HTTP 401. */
+  const namedUser: NamedUser = {
+    in: 'field',
+    name: 'user_id',
+    kind: 'user',
+    refusal: 'status',
+    // The app names no client here: the event belongs to one.
+    client: (request) => {
+      const event = readFields(request.body).whole('event_id');
+      return event === undefined ? undefined : eventClient.get(event)?.client_id;
+    },
+    device: false,
+  };
 
   return [
     {

@@ -1,9 +1,4 @@
-import type {
-  FastifyError,
-  FastifyPluginCallback,
-  FastifyRequest,
-  preHandlerAsyncHookHandler,
-} from 'fastify';
+import type { FastifyError, FastifyPluginCallback, preHandlerAsyncHookHandler } from 'fastify';
 import { facebookStandin } from '../standins/facebook';
 import { accountRoutes } from './account';
 import { agendaRoutes } from './agenda';
@@ -13,6 +8,7 @@ import { readFields } from './fields';
 import { institutionalRoutes } from './institutional';
 import { listRoutes } from './lists';
 import { recoveryRoutes } from './recovery';
+import { namedValues, onlyValue } from './named';
 import type { NamedUser, ResolvedDeps, RouteDeps, RouteGroup } from './route';
 import { sessionStore } from './sessions';
 import { shellRoutes } from './shell';
@@ -29,21 +25,14 @@ export const routeGroups: readonly RouteGroup[] = [
   institutionalRoutes,
 ];
 
-/** The ids a request gives for the user it acts for, wherever a handler might read them. */
-function namedIds(request: FastifyRequest, named: NamedUser): string[] {
-  const ids =
-    named.in === 'param'
-      ? [readFields(request.params).text(named.name)]
-      : [readFields(request.body).text(named.name), readFields(request.query).text(named.name)];
-  return ids.filter((id) => id !== '');
-}
-
 /**
- * The one check that a request naming a user carries that user's session token. Without it the
- * request is answered as for an unknown session and never reaches its handler.
+ * The one check that a request naming a user carries that user's session token, from the client
+ * and device the session was opened on. Without it the request is answered as for an unknown
+ * session and never reaches its handler. A token that proves no session here, ended, expired or
+ * opened elsewhere, is refused alike, so that the app knows its user is signed out.
  */
 function userCheck(deps: ResolvedDeps): (named: NamedUser) => preHandlerAsyncHookHandler {
-  const sessions = sessionStore(deps.db);
+  const sessions = sessionStore(deps.db, deps.now);
   const users = userStore(deps.db);
   const accountOf = (id: string, kind: NamedUser['kind']): number | undefined => {
     const whole = readFields({ id }).whole('id');
@@ -52,16 +41,23 @@ function userCheck(deps: ResolvedDeps): (named: NamedUser) => preHandlerAsyncHoo
   };
   // An async hook that replies must return the reply, so that the handler is not run.
   return (named) => async (request, reply) => {
-    const ids = namedIds(request, named);
+    const ids = namedValues(request, named.in, named.name);
     if (ids.length === 0) return undefined;
+    const refuse = (answer: typeof fatal | typeof sessionEnded) =>
+      named.refusal === 'status' ? reply.code(401).send(answer) : reply.send(answer);
     const token =
       readFields(request.body).text('authtoken') || readFields(request.query).text('authtoken');
+    if (token === '') return refuse(fatal);
+    const client = named.client(request);
+    const device = named.device ? onlyValue(namedValues(request, 'field', 'device')) : '';
+    if (client === undefined || device === undefined) return refuse(fatal);
     const session = sessions.find(token);
-    if (session && ids.every((id) => accountOf(id, named.kind) === session.userId)) {
-      return undefined;
+    if (!session || session.clientId !== client || (named.device && session.device !== device)) {
+      return refuse(sessionEnded);
     }
-    const answer = token !== '' && !session ? sessionEnded : fatal;
-    return named.refusal === 'status' ? reply.code(401).send(answer) : reply.send(answer);
+    if (!ids.every((id) => accountOf(id, named.kind) === session.userId)) return refuse(fatal);
+    sessions.use(session);
+    return undefined;
   };
 }
 
@@ -85,7 +81,7 @@ export const backendRoutes: FastifyPluginCallback<RouteDeps> = (app, deps, done)
     app.register(standin.plugin, { prefix: '/standins/facebook' });
     facebook = standin.graph;
   }
-  const resolved: ResolvedDeps = { ...deps, facebook };
+  const resolved: ResolvedDeps = { ...deps, facebook, now: deps.now ?? Date.now };
   const checked = userCheck(resolved);
 
   for (const group of routeGroups) {

@@ -3,11 +3,12 @@ import { readFields } from './fields';
 import { listAdditions } from './listAdditions';
 import { listRecords, listState, type ListRow } from './listRecords';
 import { listSuggestions } from './listSuggestions';
+import { clientNamed } from './named';
 import { defineRoutes, type NamedUser } from './route';
 
 /** The user named by a field; these answers carry no flag for an unknown session. */
-function namedBy(name: string): NamedUser {
-  return { in: 'field', name, kind: 'user', refusal: 'status' };
+function namedBy(name: string, client: NamedUser['client']): NamedUser {
+  return { in: 'field', name, kind: 'user', refusal: 'status', client, device: false };
 }
 
 /** Guest lists: a list as one user sees it, putting people on it and off, whom to put on. */
@@ -35,7 +36,7 @@ export const listRoutes = defineRoutes(({ db }) => {
     {
       method: 'POST',
       url: '/getlist/',
-      user: namedBy('user_id'),
+      user: namedBy('user_id', clientNamed('field', 'client')),
       handler: (request, reply) => {
         const fields = readFields(request.body);
         const list = listOf(fields.whole('client'), fields.whole('list_id'));
@@ -48,7 +49,7 @@ export const listRoutes = defineRoutes(({ db }) => {
       // `user_id`). Either way `subscriber_id` is the signed-in user who adds.
       method: 'POST',
       url: '/addonlist',
-      user: namedBy('subscriber_id'),
+      user: namedBy('subscriber_id', clientNamed('field', 'client', 'client_id')),
       handler: (request, reply) => {
         const fields = readFields(request.body);
         if (fields.text('version') !== '4') return reply.code(400).send(fatal);
@@ -79,7 +80,7 @@ export const listRoutes = defineRoutes(({ db }) => {
       // Only the user who put a person on the list, or that person, may take the place off.
       method: 'POST',
       url: '/removeonlist',
-      user: namedBy('subscriber_id'),
+      user: namedBy('subscriber_id', clientNamed('field', 'client')),
       handler: (request, reply) => {
         const fields = readFields(request.body);
         const list = listOf(fields.whole('client'), fields.whole('list_id'));
@@ -121,7 +122,7 @@ export const listRoutes = defineRoutes(({ db }) => {
       // Here `id` is the client; the user is `user_id`.
       method: 'POST',
       url: '/getsuggestion',
-      user: namedBy('user_id'),
+      user: namedBy('user_id', clientNamed('field', 'id')),
       handler: (request, reply) => {
         const fields = readFields(request.body);
         const client = fields.whole('id');
@@ -137,7 +138,7 @@ export const listRoutes = defineRoutes(({ db }) => {
       // Searching the client's users is for signed-in users only.
       method: 'POST',
       url: '/userautocomplete/:client/',
-      user: namedBy('user_id'),
+      user: namedBy('user_id', clientNamed('param', 'client')),
       handler: (request, reply) => {
         const client = readFields(request.params).whole('client');
         if (client === undefined || findClient.get(client) === undefined) {

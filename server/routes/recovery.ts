@@ -31,9 +31,9 @@ function recoveryMail(name: string, link: string): { subject: string; text: stri
 }
 
 /** The recovery mail, and the page its link opens, where the account gets a new password. */
-export const recoveryRoutes = defineRoutes(({ db, mail, publicUrl, look }) => {
+export const recoveryRoutes = defineRoutes(({ db, mail, publicUrl, look, now }) => {
   const users = userStore(db);
-  const sessions = sessionStore(db);
+  const sessions = sessionStore(db, now);
   const recoveries = recoveryStore(db);
   const resetUrl = `${publicUrl.replace(/\/+$/, '')}/server${RESET_PATH}`;
 

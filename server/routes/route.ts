@@ -13,6 +13,8 @@ export interface RouteDeps {
   /** The address people reach this server at, for links in mail. */
   publicUrl: string;
   look: ClientLook;
+  /** The time in milliseconds since 1970; the system clock unless another one is given. */
+  now?: () => number;
 }
 
 /**
@@ -25,6 +27,13 @@ export interface NamedUser {
   name: string;
   kind: 'user' | 'clientUser';
   refusal: 'fatalerr' | 'status';
+  /**
+   * The client whose app sent the request, as the request shows it; undefined when it shows none
+   * or two. A session serves only its own client's app.
+   */
+  client: (request: FastifyRequest) => number | undefined;
+  /** Whether the app sends its `device` with the request; the session must then be that device's. */
+  device: boolean;
 }
 
 export interface Route {

@@ -15,9 +15,23 @@ let ana: SignedIn;
 let bruno: SignedIn;
 /** A token of Ana's from a device she has signed out of. */
 let ended: string;
+/** A token of Ana's from a device she has not used for 60 days. */
+let expired: string;
+/** A token of Ana's from another client's app. */
+let foreign: string;
+let time: number;
+const DAY = 24 * 60 * 60_000;
 
 beforeEach(async () => {
-  ({ app, db } = seededApp());
+  time = Date.UTC(2026, 0, 1);
+  ({ app, db } = seededApp({ now: () => time }));
+  ({ authToken: expired } = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024', {
+    device: 'OLD-DEVICE',
+  }));
+  time += 30 * DAY;
+  ({ authToken: foreign } = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024', {
+    client: '2',
+  }));
   ana = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024');
   bruno = await signIn(app, 'bruno@zelko.example', 'aurora-bruno-2024');
   ({ authToken: ended } = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024', {
@@ -26,6 +40,7 @@ beforeEach(async () => {
   await app.inject(
     formPost('/server/logout', { device: 'OTHER-DEVICE', client_id: '1', authtoken: ended }),
   );
+  time += 30 * DAY;
 });
 afterEach(async () => {
   await app.close();
@@ -91,6 +106,7 @@ function declaredRoutes() {
     mail: new Outbox(),
     publicUrl: 'http://zelko.test',
     look: readClientLook(undefined),
+    now: Date.now,
   };
   return routeGroups.flatMap((group) => group(deps)).filter((route) => route.user !== null);
 }
@@ -120,6 +136,8 @@ describe('requests that name a user', () => {
     ["another user's token", () => bruno.authToken, { fatalerr: 1 }],
     ['a forged token', () => `${ana.authToken.split('.')[0] ?? ''}.forged`, sessionEnded],
     ['a token whose session has ended', () => ended, sessionEnded],
+    ['a token whose session has expired', () => expired, sessionEnded],
+    ["a token of another client's app", () => foreign, sessionEnded],
   ] as const;
 
   describe.each(routes)('$key', ({ key, route }) => {

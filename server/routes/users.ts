@@ -73,8 +73,8 @@ export function userStore(db: Database) {
   const linkOf = db.prepare<[number, number], ClientUserRow>(
     'SELECT id, edit_participant FROM client_users WHERE client_id = ? AND user_id = ?',
   );
-  const ownerOf = db.prepare<[number], { user_id: number }>(
-    'SELECT user_id FROM client_users WHERE id = ?',
+  const ownerOf = db.prepare<[number], { user_id: number; client_id: number }>(
+    'SELECT user_id, client_id FROM client_users WHERE id = ?',
   );
   const otherClient = db.prepare<[number, number], { name: string }>(
     `SELECT clients.name FROM client_users JOIN clients ON clients.id = client_users.client_id
@@ -128,6 +128,8 @@ export function userStore(db: Database) {
     isLinked: (clientId: number, userId: number) => linkOf.get(clientId, userId) !== undefined,
     /** The account that a client user id belongs to. */
     ownerOfClientUser: (clientUserId: number) => ownerOf.get(clientUserId)?.user_id,
+    /** The client that a client user id belongs to. */
+    clientOfClientUser: (clientUserId: number) => ownerOf.get(clientUserId)?.client_id,
     /** The display name of another client in which the account is known, if any. */
     otherClientName: (userId: number, clientId: number) => otherClient.get(userId, clientId)?.name,
   };

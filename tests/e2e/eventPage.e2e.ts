@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { inModal } from './account';
-import { expect, keepOpenings, openings, screenOf, test, type Press } from './phone';
+import { expect, keepOpenings, openings, phoneDevice, screenOf, test, type Press } from './phone';
 import { producerApp } from './ports';
 
 function card(page: Page, route: string): Locator {
@@ -256,7 +256,7 @@ test.describe('on a phone', () => {
     const audit = page.waitForRequest('**/server//eventaccess');
     await openCard(page, press, 'eventInside#slide#go#0');
     const fields = new URLSearchParams((await audit).postData() ?? '');
-    expect(Object.fromEntries(fields)).toMatchObject({ client: '1', device: 'e2e-phone' });
+    expect(Object.fromEntries(fields)).toMatchObject({ client: '1', device: phoneDevice(page) });
   });
 });
 

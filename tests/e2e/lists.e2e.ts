@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { inModal } from './account';
-import { expect, screenOf, test, type Press } from './phone';
+import { expect, phoneDevice, screenOf, test, type Press } from './phone';
 
 /** The demo night with a guest list of every kind. */
 const LISTS_NIGHT = 'Noite das Listas';
@@ -21,8 +21,8 @@ function freshWord(): string {
 }
 
 /** The device the app names on this project; a session belongs to one device. */
-function deviceOf(testInfo: TestInfo): string {
-  return testInfo.project.name === 'android' ? 'e2e-phone' : 'BROWSERTEST';
+function deviceOf(page: Page, testInfo: TestInfo): string {
+  return testInfo.project.name === 'android' ? phoneDevice(page) : 'BROWSERTEST';
 }
 
 /** A new account of the venue's app, made through the backend. */
@@ -30,7 +30,7 @@ async function newAccount(page: Page, testInfo: TestInfo, name: string) {
   const response = await page.request.post('server//createuser', {
     form: {
       client: '1',
-      device: deviceOf(testInfo),
+      device: deviceOf(page, testInfo),
       name,
       email: `${name.replace(/\s/g, '.').toLowerCase()}.${String(Date.now())}@zelko.example`,
       password: 'senha-de-teste',
@@ -259,7 +259,7 @@ test('a notification opens a list by its id, under the name it gives', async ({
 /** A demo account signed in on this phone before the app starts. */
 async function signedInAs(page: Page, testInfo: TestInfo, login: string, password: string) {
   const response = await page.request.post('server//getuser', {
-    form: { client: '1', device: deviceOf(testInfo), login, password },
+    form: { client: '1', device: deviceOf(page, testInfo), login, password },
   });
   const answer = (await response.json()) as { id: number; authToken: string };
   await page.addInitScript(

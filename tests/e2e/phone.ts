@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { test as base, type Locator, type Page } from '@playwright/test';
 import type { Platform } from '../../app/shell/platform/platform';
 
@@ -17,13 +18,28 @@ declare global {
   }
 }
 
+const phoneIds = new WeakMap<Page, string>();
+
+/**
+ * The device id of the phone a page plays: every page is a phone of its own, so that tests run
+ * side by side never share a device, and so a session.
+ */
+export function phoneDevice(page: Page): string {
+  const id = phoneIds.get(page);
+  if (id === undefined) throw new Error('the page plays no phone');
+  return id;
+}
+
 /**
  * Hands the app a phone platform through its one entry point, before the app's script runs:
- * a fixed device id, a connection type the test sets, and a hardware back button and resume
- * event the test presses. What it leaves out comes from the browser.
+ * a device id that stays the page's through reloads, a connection type the test sets, and a
+ * hardware back button and resume event the test presses. What it leaves out comes from the
+ * browser.
  */
 export async function installPhone(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  const deviceId = `e2e-phone-${randomUUID()}`;
+  phoneIds.set(page, deviceId);
+  await page.addInitScript((uuid) => {
     const backListeners = new Set<() => void>();
     const resumeListeners = new Set<() => void>();
     const phone = {
@@ -42,7 +58,7 @@ export async function installPhone(page: Page): Promise<void> {
     };
     window.phone = phone;
     window.zelkoPlatform = {
-      deviceUuid: () => 'e2e-phone',
+      deviceUuid: () => uuid,
       devicePlatform: () => 'Android',
       connectionType: () => phone.connection as ReturnType<Platform['connectionType']>,
       onDeviceReady: (listener) => {
@@ -60,7 +76,7 @@ export async function installPhone(page: Page): Promise<void> {
         phone.exited = true;
       },
     };
-  });
+  }, deviceId);
 }
 
 /**
