@@ -264,6 +264,30 @@ test('a session ended on another device signs the person out and offers the sign
   await expectSignedInAs(page, ANA.name, ANA.userName);
 });
 
+test('"Sair" after the session ended on another device still returns to the agenda signed out', async ({
+  phonePage: page,
+  press,
+}) => {
+  await page.goto('./');
+  const signIn = page.waitForRequest('**/server//getuser');
+  await signInAsAna(page, press);
+  const device = new URLSearchParams((await signIn).postData() ?? '').get('device') ?? '';
+  const token = await page.evaluate(() => localStorage.getItem('userAuthToken'));
+  await press(page.locator('#profilecontainer'));
+  const profile = screenOf(page, 'profile');
+  await expect(profile.locator('#profileName')).toHaveText(ANA.name);
+  await page.request.post('server//logout', {
+    form: { device, client_id: '1', authtoken: token ?? '' },
+  });
+
+  await press(profile.getByText('Sair'));
+  await expect(screenOf(page, 'agenda')).toBeVisible();
+  await expect(profile).toHaveCount(0);
+  expect(await page.evaluate(() => window.location.hash)).toBe('#agenda#slide#back');
+  await openMenu(page, press);
+  await expect(page.locator('#logincontainer')).toBeVisible();
+});
+
 test('two quick taps on "Criar conta" create the account once', async ({
   phonePage: page,
   press,

@@ -151,6 +151,14 @@ describe('sign-out', () => {
     expect(agendaRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('goes back to the agenda signed out just the same when the backend had ended the session', async () => {
+    stubBackend({ logout: { fatalerr: 1, sessionerr: 1 } });
+    await loginLogout();
+    expect(window.location.hash).toBe('#agenda#slide#back');
+    expect([user.uLogged, user.uUserId]).toEqual([false, null]);
+    expect(agendaRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves a sign-in made while the answer was on its way signed in', async () => {
     stubBackend({
       logout: () => {

@@ -77,25 +77,29 @@ function clearUser(): void {
   hideAsideAvatar();
 }
 
+/** Sign-outs under way, by the token they end: the backend may answer that it had ended it. */
+const signOuts = new Map<string, () => void>();
+
 /** Sign-out: the side menu and the stored session at once, the rest when the backend answers. */
 export function loginLogout(): Promise<void> {
   const endedToken = user.uAuthToken;
   forgetSession();
+  let finished = false;
+  const finish = (): void => {
+    signOuts.delete(endedToken);
+    // Someone who signed in again while the answer was on its way keeps the new session.
+    if (finished || (user.uLogged && user.uAuthToken !== endedToken)) return;
+    finished = true;
+    zelkoNavigate(`#${configs.getDefaultPage()}#slide#back`);
+    clearUser();
+    runOpIfPresent('agendaRefresh');
+  };
+  signOuts.set(endedToken, finish);
   const request = zelkoRequest('logout', [
     ['device', deviceId()],
     ['client_id', clientConfig.clientId],
   ]);
-  return server(
-    request,
-    () => {
-      // Someone who signed in again while the answer was on its way keeps the new session.
-      if (user.uLogged && user.uAuthToken !== endedToken) return;
-      zelkoNavigate(`#${configs.getDefaultPage()}#slide#back`);
-      clearUser();
-      runOpIfPresent('agendaRefresh');
-    },
-    'modal',
-  );
+  return server(request, finish, 'modal').finally(() => signOuts.delete(endedToken));
 }
 
 /**
@@ -104,6 +108,12 @@ export function loginLogout(): Promise<void> {
  * again for a signed-out person, and the person may sign in from the message.
  */
 export function loginSessionEnded(token: string): void {
+  // The session being signed out has ended either way: the sign-out is complete.
+  const signOut = signOuts.get(token);
+  if (signOut) {
+    signOut();
+    return;
+  }
   // Only the session kept now: a refusal of one already left behind changes nothing.
   if (token !== getPlatform().storage.getItem(AUTH_TOKEN_KEY)) return;
   forgetSession();
