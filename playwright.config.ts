@@ -30,6 +30,9 @@ export default defineConfig({
         '--disable-sync',
         '--disable-quic',
         '--no-first-run',
+        // Chromium refuses a few ports of other protocols (6000 among them); the ports chosen
+        // for these servers are ours.
+        `--explicitly-allowed-ports=${String(port)},${String(producerPort)},${String(sourcePort)}`,
       ],
     },
   },

@@ -2,13 +2,15 @@ import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { clientStyleSheet, readClientConfig } from './clientConfig.ts';
+import { contentPolicy } from './contentPolicy.ts';
 
 const CONFIG_ID = 'virtual:zelko-client';
 const STYLE_ID = 'virtual:zelko-client.css';
 
 /**
  * Hands the chosen client's configuration to the app as a module and its colour rules as a
- * style sheet. The configuration is checked when the build starts, so a wrong file stops it.
+ * style sheet, and writes its content policy into the built shell page. The configuration is
+ * checked when the build starts, so a wrong file stops it.
  */
 export function zelkoClient(file: string): Plugin {
   let config = readClientConfig(file);
@@ -42,6 +44,21 @@ export function zelkoClient(file: string): Plugin {
         fileName: 'client-look.json',
         source: JSON.stringify({ clientName: config.clientName, clientColor: config.clientColor }),
       });
+    },
+    // A native shell serves the built page without the backend's headers, so the page carries
+    // the policy itself. The development server injects its own styles and is left without it.
+    transformIndexHtml(_html, context) {
+      if (context.server) return [];
+      return [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentPolicy(config, { inMeta: true }),
+          },
+          injectTo: 'head-prepend',
+        },
+      ];
     },
   };
 }

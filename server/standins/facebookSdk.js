@@ -26,7 +26,11 @@
 
   function element(tag, attributes, text) {
     const node = document.createElement(tag);
-    for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+    for (const [name, value] of Object.entries(attributes)) {
+      // The app's content policy refuses style attributes; styles set through the DOM pass.
+      if (name === 'style') node.style.cssText = value;
+      else node.setAttribute(name, value);
+    }
     if (text !== undefined) node.textContent = text;
     return node;
   }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { test as base, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { Platform } from '../../app/shell/platform/platform';
 
 /** What a test can play on the phone it hands to the app. */
@@ -15,6 +15,7 @@ declare global {
     phone?: PhoneControls;
     zelkoPlatform?: Partial<Platform>;
     opened?: unknown[];
+    reportPolicyViolation?: (violation: string) => void;
   }
 }
 
@@ -106,8 +107,29 @@ const TAP_PAUSE = 600;
 /** A person's press on a control: a tap on a touch screen, a click elsewhere. */
 export type Press = (control: Locator) => Promise<void>;
 
-/** Every test runs on a phone platform; on the desktop project the app still sees a browser. */
+/**
+ * Every test runs on a phone platform; on the desktop project the app still sees a browser.
+ * Whatever the app's content policy refuses in any of its pages fails the test.
+ */
 export const test = base.extend<{ phonePage: Page; press: Press }>({
+  context: async ({ context }, use) => {
+    const violations: string[] = [];
+    await context.exposeFunction('reportPolicyViolation', (violation: string) => {
+      violations.push(violation);
+    });
+    await context.addInitScript(() => {
+      // Embedded outside pages keep their own policies.
+      if (window.top !== window) return;
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const what = event.blockedURI || 'inline code';
+        window.reportPolicyViolation?.(
+          `${event.effectiveDirective} refused ${what} (${event.sourceFile}:${String(event.lineNumber)})`,
+        );
+      });
+    });
+    await use(context);
+    expect(violations, 'content policy violations').toEqual([]);
+  },
   phonePage: async ({ page }, use) => {
     await installPhone(page);
     await use(page);
