@@ -62,6 +62,7 @@ export default defineConfig({
         ZELKO_FRESH: '1',
         ZELKO_DB: '.reports/e2e-producer.db',
         ZELKO_DIST: 'dist-producer',
+        ZELKO_CLIENT: 'clients/demo-producer.json',
       },
       url: `http://127.0.0.1:${producerPort}/server/modules/2?version=2`,
       reuseExistingServer: false,

@@ -1,21 +1,32 @@
+import { createServer } from 'node:https';
 import { basename, resolve } from 'node:path';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions, LogLevel } from 'fastify';
+import type { ClientConfig } from '../build/clientConfig.ts';
+import { contentPolicy } from '../build/contentPolicy.ts';
 import { readClientLook } from './clientLook';
+import { loggerOptions } from './logging';
 import type { MailSender } from './mail/mail';
 import { Outbox } from './mail/outbox';
 import { backendRoutes } from './routes/index';
+import { securityHeaders } from './security';
 import { picturesStandin } from './standins/pictures';
 import { probeStandin } from './standins/probe';
 
 export interface AppOptions {
   db: Database;
+  /** The client the built app is for; its configuration names the addresses the app may use. */
+  client: ClientConfig;
   /** The built app; when given it is served at `/`. */
   distDir?: string;
-  logger?: boolean;
+  /** Served over its own certificate, or behind a proxy that ends TLS; plain HTTP otherwise. */
+  https?: { cert: Buffer; key: Buffer } | 'proxy';
+  /** No log unless a level is given; `logStream` receives the lines instead of standard output. */
+  logLevel?: LogLevel;
+  logStream?: { write(line: string): void };
   /** Where mail goes; a quiet local outbox unless another sender is given. */
   mail?: MailSender;
   /** The address people reach this server at, for links in mail. */
@@ -26,15 +37,30 @@ export interface AppOptions {
 
 export function buildApp({
   db,
+  client,
   distDir,
-  logger = false,
+  https,
+  logLevel,
+  logStream,
   mail = new Outbox(),
   publicUrl = 'http://127.0.0.1:8080',
   now,
 }: AppOptions): FastifyInstance {
-  // With an empty client folder the app asks for `server//<path>`.
-  const app = Fastify({ logger, routerOptions: { ignoreDuplicateSlashes: true } });
+  const options: FastifyServerOptions = {
+    // With an empty client folder the app asks for `server//<path>`.
+    routerOptions: { ignoreDuplicateSlashes: true },
+    trustProxy: https === 'proxy',
+    ...(logLevel ? loggerOptions(logLevel, logStream) : {}),
+  };
+  const tls = typeof https === 'object' ? https : undefined;
+  const app = tls
+    ? Fastify({ ...options, serverFactory: (handler) => createServer(tls, handler) })
+    : Fastify(options);
 
+  securityHeaders(app, {
+    policy: contentPolicy(client),
+    https: tls ? 'tls' : https === 'proxy' ? 'proxy' : 'plain',
+  });
   app.register(fastifyFormbody);
   const look = readClientLook(distDir);
   app.register(backendRoutes, {

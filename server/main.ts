@@ -1,10 +1,14 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import Fastify from 'fastify';
+import { readClientConfig } from '../build/clientConfig.ts';
 import { buildApp } from './app';
 import { openDatabase } from './db/database';
 import { seed } from './db/seed';
 import { Outbox } from './mail/outbox';
 import { smtpSender } from './mail/smtp';
+import { logLevelFrom } from './logging';
+import { redirectToHttps } from './security';
 
 /** An environment setting; an empty variable counts as unset. */
 function setting(name: string, fallback: string): string {
@@ -20,10 +24,23 @@ function portFrom(text: string): number {
   return port;
 }
 
+/** The certificate named by `TLS_CERT` and `TLS_KEY`, or the proxy `TRUST_PROXY=1` announces. */
+function httpsFrom(): { cert: Buffer; key: Buffer } | 'proxy' | undefined {
+  const cert = setting('TLS_CERT', '');
+  const key = setting('TLS_KEY', '');
+  if ((cert === '') !== (key === '')) throw new Error('TLS_CERT and TLS_KEY go together');
+  if (cert !== '') return { cert: readFileSync(cert), key: readFileSync(key) };
+  return setting('TRUST_PROXY', '') === '1' ? 'proxy' : undefined;
+}
+
 const port = portFrom(setting('PORT', '8080'));
 const host = setting('HOST', '127.0.0.1');
 const dbFile = resolve(setting('ZELKO_DB', 'data/zelko.db'));
 const distDir = resolve(setting('ZELKO_DIST', 'dist'));
+// The configuration the app in ZELKO_DIST was built for, as the build reads it.
+const client = readClientConfig(resolve(setting('ZELKO_CLIENT', 'app/client/client.json')));
+const https = httpsFrom();
+const logLevel = logLevelFrom(setting('ZELKO_LOG', ''));
 
 if (setting('ZELKO_FRESH', '') === '1') {
   // The write-ahead files belong to the old database too.
@@ -43,13 +60,25 @@ const mail =
       })
     : smtpSender(smtpUrl, setting('MAIL_FROM', 'nao-responda@localhost'));
 
-const app = buildApp({ db, distDir, logger: setting('ZELKO_LOG', '') === '1', mail, publicUrl });
-await app.listen({ port, host });
-console.log(`Zelko is running at http://${host}:${port}/`);
+const app = buildApp({ db, client, distDir, https, logLevel, mail, publicUrl });
+const scheme = typeof https === 'object' ? 'https' : 'http';
+await app.listen({
+  port,
+  host,
+  listenTextResolver: () => `Zelko is running at ${scheme}://${host}:${String(port)}/`,
+});
+
+// With its own certificate, the backend answers plain HTTP on HTTP_PORT with the way to HTTPS.
+const httpPort = setting('HTTP_PORT', '');
+const redirect = typeof https === 'object' && httpPort !== '' ? Fastify() : undefined;
+if (redirect) {
+  redirectToHttps(redirect, port);
+  await redirect.listen({ port: portFrom(httpPort), host });
+}
 if (mail instanceof Outbox) console.log(`Mail stays on this machine: ${publicUrl}/standins/outbox`);
 
 function stop(): void {
-  void app.close().then(() => {
+  void Promise.all([app.close(), redirect?.close()]).then(() => {
     db.close();
   });
 }

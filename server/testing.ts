@@ -1,12 +1,16 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildApp } from './app';
+import { readClientConfig } from '../build/clientConfig.ts';
+import { buildApp, type AppOptions } from './app';
 import { openDatabase } from './db/database';
 import { seed } from './db/seed';
 import { Outbox } from './mail/outbox';
 
+/** The demo venue's client configuration. */
+const demoClient = readClientConfig('app/client/client.json');
+
 /** The backend over a fresh in-memory database holding the demo data; its mail stays in `outbox`. */
-export function seededApp(options: { distDir?: string; now?: () => number } = {}): {
+export function seededApp(options: Omit<AppOptions, 'db' | 'client'> = {}): {
   app: FastifyInstance;
   db: Database;
   outbox: Outbox;
@@ -15,7 +19,13 @@ export function seededApp(options: { distDir?: string; now?: () => number } = {}
   seed(db);
   const outbox = new Outbox();
   return {
-    app: buildApp({ db, mail: outbox, publicUrl: 'http://zelko.test', ...options }),
+    app: buildApp({
+      db,
+      client: demoClient,
+      mail: outbox,
+      publicUrl: 'http://zelko.test',
+      ...options,
+    }),
     db,
     outbox,
   };
