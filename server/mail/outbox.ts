@@ -37,7 +37,6 @@ function outboxPage(mails: readonly SentMail[]): string {
 <html lang="pt-BR">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Caixa de saída</title>
-<style>body{font-family:system-ui,sans-serif;margin:1rem;max-width:48rem}pre{white-space:pre-wrap}</style>
 </head>
 <body>
 <h1>Caixa de saída</h1>

@@ -6,8 +6,10 @@ import { recoveryStore, RECOVERY_MINUTES } from './recoveries';
 import {
   RESET_PATH,
   RESET_SCRIPT_PATH,
+  RESET_STYLE_PATH,
   RESET_TEXTS,
   resetPage,
+  resetStyle,
   resetScript,
   type ResetView,
 } from './resetPage';
@@ -70,6 +72,12 @@ export const recoveryRoutes = defineRoutes(({ db, mail, publicUrl, look, now }) 
       url: RESET_PATH,
       user: null,
       handler: (_request, reply) => page(reply, { kind: 'form', code: '' }),
+    },
+    {
+      method: 'GET',
+      url: RESET_STYLE_PATH,
+      user: null,
+      handler: (_request, reply) => reply.type('text/css; charset=utf-8').send(resetStyle(look)),
     },
     {
       method: 'GET',

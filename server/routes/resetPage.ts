@@ -6,6 +6,8 @@ import { RECOVERY_MINUTES } from './recoveries';
 /** Where the recovery mail's link leads; the code follows in the fragment, never sent by the link. */
 export const RESET_PATH = '/nova-senha';
 export const RESET_SCRIPT_PATH = '/nova-senha.js';
+// Its own file, as the content policy takes no style written into the page.
+export const RESET_STYLE_PATH = '/nova-senha.css';
 
 export const resetScript = readFileSync(new URL('./resetCode.js', import.meta.url), 'utf8');
 
@@ -50,19 +52,11 @@ function body(view: ResetView): string {
   }
 }
 
-/** The whole page, in the app's colour; it works with keyboard and screen readers alike. */
-export function resetPage(look: ClientLook, view: ResetView): string {
+/** The page's looks, in the app's colour. */
+export function resetStyle(look: ClientLook): string {
   const color = `#${look.color}`;
   const ink = textOn(look.color);
-  return `<!doctype html>
-<html lang="pt-BR">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
-<title>Nova senha – ${escapeHtml(look.name)}</title>
-<style>
-body{margin:0;font-family:system-ui,sans-serif;font-size:1rem;line-height:1.5;color:#1a1a1a;background:#fff}
+  return `body{margin:0;font-family:system-ui,sans-serif;font-size:1rem;line-height:1.5;color:#1a1a1a;background:#fff}
 header{background:${color};color:${ink};padding:1rem 1.25rem;font-weight:bold}
 main{max-width:26rem;margin:0 auto;padding:1.25rem}
 label{display:block;margin-top:1rem;font-weight:bold}
@@ -70,7 +64,19 @@ input{box-sizing:border-box;width:100%;padding:.75rem;font-size:1rem;border:1px 
 button{margin-top:1.5rem;width:100%;padding:.85rem;font-size:1rem;font-weight:bold;border:0;border-radius:.25rem;background:${color};color:${ink};cursor:pointer}
 input:focus-visible,button:focus-visible{outline:3px solid #1a1a1a;outline-offset:2px}
 .error{color:#a4000f;font-weight:bold}
-</style>
+`;
+}
+
+/** The whole page; it works with keyboard and screen readers alike. */
+export function resetPage(look: ClientLook, view: ResetView): string {
+  return `<!doctype html>
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>Nova senha – ${escapeHtml(look.name)}</title>
+<link rel="stylesheet" href="${RESET_STYLE_PATH.slice(1)}">
 </head>
 <body>
 <header>${escapeHtml(look.name)}</header>
