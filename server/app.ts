@@ -11,12 +11,13 @@ import { readClientLook } from './clientLook';
 import { loggerOptions } from './logging';
 import type { MailSender } from './mail/mail';
 import { Outbox } from './mail/outbox';
+import type { RouteDeps } from './routes/route';
 import { backendRoutes } from './routes/index';
 import { securityHeaders } from './security';
 import { picturesStandin } from './standins/pictures';
 import { probeStandin } from './standins/probe';
 
-export interface AppOptions {
+export interface AppOptions extends Pick<RouteDeps, 'passwords'> {
   db: Database;
   /** The client the built app is for; its configuration names the addresses the app may use. */
   client: ClientConfig;
@@ -45,6 +46,7 @@ export function buildApp({
   mail = new Outbox(),
   publicUrl = 'http://127.0.0.1:8080',
   now,
+  passwords,
 }: AppOptions): FastifyInstance {
   const options: FastifyServerOptions = {
     // With an empty client folder the app asks for `server//<path>`.
@@ -70,6 +72,7 @@ export function buildApp({
     publicUrl,
     look,
     ...(now && { now }),
+    ...(passwords && { passwords }),
   });
   // Only a local outbox is shown; mail handed to a real mail server is not kept here.
   if (mail instanceof Outbox) app.register(mail.plugin());

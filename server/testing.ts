@@ -5,9 +5,13 @@ import { buildApp, type AppOptions } from './app';
 import { openDatabase } from './db/database';
 import { seed } from './db/seed';
 import { Outbox } from './mail/outbox';
+import { passwordHasher, type ScryptCost } from './routes/passwords';
+
+/** Far cheaper than the production cost, so that tests that sign in stay quick. */
+export const TEST_PASSWORD_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 
 /** The demo venue's client configuration. */
-const demoClient = readClientConfig('app/client/client.json');
+export const demoClient = readClientConfig('app/client/client.json');
 
 /** The backend over a fresh in-memory database holding the demo data; its mail stays in `outbox`. */
 export function seededApp(options: Omit<AppOptions, 'db' | 'client'> = {}): {
@@ -16,7 +20,7 @@ export function seededApp(options: Omit<AppOptions, 'db' | 'client'> = {}): {
   outbox: Outbox;
 } {
   const db = openDatabase(':memory:');
-  seed(db);
+  seed(db, { passwordCost: TEST_PASSWORD_COST });
   const outbox = new Outbox();
   return {
     app: buildApp({
@@ -24,6 +28,7 @@ export function seededApp(options: Omit<AppOptions, 'db' | 'client'> = {}): {
       client: demoClient,
       mail: outbox,
       publicUrl: 'http://zelko.test',
+      passwords: passwordHasher(TEST_PASSWORD_COST),
       ...options,
     }),
     db,

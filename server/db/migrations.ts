@@ -416,4 +416,22 @@ export const migrations: readonly string[] = [
   CREATE INDEX sessions_used ON sessions (used_at);
   CREATE INDEX sessions_started ON sessions (started_at);
   `,
+  `
+  -- Failed password sign-ins, counted per account, per address and per known device. A row is
+  -- forgotten once expires_at (milliseconds, like locked_until) has passed.
+  CREATE TABLE sign_in_failures (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_expiry ON sign_in_failures (expires_at);
+
+  -- Devices that have signed in to an account, by a hash of their id.
+  CREATE TABLE sign_in_devices (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    device_hash BLOB NOT NULL,
+    PRIMARY KEY (user_id, device_hash)
+  );
+  `,
 ];

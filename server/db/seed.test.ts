@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './database';
+import { TEST_PASSWORD_COST } from '../testing';
 import { seed } from './seed';
 
 interface ListRow {
@@ -70,7 +71,7 @@ function brokenRules(list: ListRow, entries: readonly EntryRow[]): string[] {
 describe('the demo data', () => {
   it('holds every guest list within the rules the list routes keep', () => {
     const db = openDatabase(':memory:');
-    seed(db);
+    seed(db, { passwordCost: TEST_PASSWORD_COST });
     const lists = db
       .prepare<[], ListRow>(
         `SELECT id, name, is_private, max_users, max_checkin, add_until, checkin_until,

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { brasiliaDate, displayDate, fromBrasiliaClock, storedTime } from '../routes/agenda';
-import { hashPasswordSync } from '../routes/passwords';
+import { hashPasswordSync, PASSWORD_COST, type ScryptCost } from '../routes/passwords';
 import { seedEvents } from './seedEvents';
 import { seedLists } from './seedLists';
 
@@ -104,7 +104,7 @@ export const demoUsers: readonly DemoUser[] = [
   },
 ];
 
-function seedUsers(db: Database): void {
+function seedUsers(db: Database, cost: ScryptCost): void {
   const insertUser = db.prepare<[string, string, string, string | null, string | null, string]>(
     `INSERT INTO users (name, username, email, password_hash, facebook_id, gender)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -120,7 +120,7 @@ function seedUsers(db: Database): void {
       user.name,
       user.username,
       user.email,
-      user.password === null ? null : demoHash(user.password),
+      user.password === null ? null : demoHash(user.password, cost),
       user.facebookId,
       user.gender,
     );
@@ -142,11 +142,12 @@ function seedUsers(db: Database): void {
 // Hashing is slow by design; every fresh test database would pay for it again.
 const demoHashes = new Map<string, string>();
 
-function demoHash(password: string): string {
-  let hash = demoHashes.get(password);
+function demoHash(password: string, cost: ScryptCost): string {
+  const key = `${String(cost.N)}:${String(cost.r)}:${String(cost.p)}:${password}`;
+  let hash = demoHashes.get(key);
   if (hash === undefined) {
-    hash = hashPasswordSync(password);
-    demoHashes.set(password, hash);
+    hash = hashPasswordSync(password, cost);
+    demoHashes.set(key, hash);
   }
   return hash;
 }
@@ -578,8 +579,11 @@ function seedAgenda(db: Database, now = new Date()): void {
   }
 }
 
-/** Fills a database that has no clients yet with the demo data; returns whether it did. */
-export function seed(db: Database): boolean {
+/**
+ * Fills a database that has no clients yet with the demo data; returns whether it did. Tests ask
+ * for a cheaper password cost.
+ */
+export function seed(db: Database, { passwordCost = PASSWORD_COST } = {}): boolean {
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM clients').get();
   if (count === undefined || count.n > 0) return false;
 
@@ -596,7 +600,7 @@ export function seed(db: Database): boolean {
         insertModule.run(client.id, module, position);
       });
     }
-    seedUsers(db);
+    seedUsers(db, passwordCost);
     seedAgenda(db);
     seedLists(db);
     seedEvents(db);

@@ -79,7 +79,7 @@ describe('password sign-in', () => {
     const stored = JSON.stringify(db.prepare('SELECT * FROM users').all());
     const sessions = JSON.stringify(db.prepare('SELECT * FROM sessions').all());
     expect(stored).not.toContain(ANA.password);
-    expect(stored).toMatch(/scrypt\$16384\$8\$1\$/);
+    expect(stored).toMatch(/scrypt\$\d+\$8\$1\$/);
     expect(sessions).not.toContain(authToken.split('.')[1]);
   });
 });

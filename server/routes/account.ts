@@ -1,10 +1,17 @@
 import { fatal, sessionEnded, success } from './answers';
 import { readFields, type Fields } from './fields';
 import { clientNamed } from './named';
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
+import { MIN_PASSWORD_LENGTH } from './passwords';
 import { defineRoutes } from './route';
 import { sessionStore } from './sessions';
+import { counters, signInThrottle } from './signInThrottle';
 import { userAnswer, userStore, type UserRow } from './users';
+
+/** Refused without checking the password, until the lock of the account or address is over. */
+const TOO_MANY_ATTEMPTS = {
+  passworderr: 1,
+  message: 'Muitas tentativas. Tente novamente em alguns minutos.',
+} as const;
 
 /** Loose on purpose: the app checks the address first, this keeps obvious junk out. */
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -26,8 +33,9 @@ function genderOf(text: string): '' | '1' | '2' {
 }
 
 /** Sign-in in its three forms, sign-out, account creation, the unread count. */
-export const accountRoutes = defineRoutes(({ db, facebook, now }) => {
+export const accountRoutes = defineRoutes(({ db, facebook, now, passwords }) => {
   const users = userStore(db);
+  const throttle = signInThrottle(db, now);
   const sessions = sessionStore(db, now);
   const findClient = db.prepare<[number], { id: number }>('SELECT id FROM clients WHERE id = ?');
   const countUnread = db.prepare<[number], { n: number }>(
@@ -52,15 +60,37 @@ export const accountRoutes = defineRoutes(({ db, facebook, now }) => {
     return userAnswer(user, users.linkTo(client, user.id), token);
   }
 
-  async function passwordSignIn(fields: Fields, client: number, device: string) {
+  /**
+   * Failures are counted per account and per address; a device that has signed in to the account
+   * before counts on its own instead, so that its owner still gets in while the account is locked.
+   */
+  async function passwordSignIn(fields: Fields, client: number, device: string, address: string) {
     const login = fields.text('login').trim();
+    const password = fields.text('password');
     const user = login === '' ? undefined : users.byLogin(login);
-    if (!user)
+    const hash = user?.password_hash ?? null;
+    if (!user || hash === null) {
+      const from = [counters.address(address)];
+      if (throttle.isLocked(from)) return TOO_MANY_ATTEMPTS;
+      throttle.charge(from);
+      await passwords.verifyNone(password);
+      if (user) return { passworderr: 1 };
       return login.includes('@') && !login.startsWith('@') ? { emailerr: 1 } : { loginerr: 1 };
-    const matches =
-      user.password_hash !== null &&
-      (await verifyPassword(fields.text('password'), user.password_hash));
-    return matches ? signIn(user, client, device) : { passworderr: 1 };
+    }
+    const account = counters.account(user.id);
+    const known = throttle.knowsDevice(user.id, device);
+    const watched = known
+      ? [counters.device(user.id, device)]
+      : [account, counters.address(address)];
+    if (throttle.isLocked(watched)) return TOO_MANY_ATTEMPTS;
+    throttle.charge(known ? [...watched, account] : watched);
+    if (!(await passwords.verify(password, hash))) return { passworderr: 1 };
+
+    if (known) throttle.refund([...watched, account], []);
+    else throttle.refund([account], [counters.address(address)]);
+    throttle.rememberDevice(user.id, device);
+    if (!passwords.isCurrent(hash)) users.setPasswordHash(user.id, await passwords.hash(password));
+    return signIn(user, client, device);
   }
 
   /**
@@ -111,7 +141,7 @@ export const accountRoutes = defineRoutes(({ db, facebook, now }) => {
     if (known) return { ...flags, emailerr: 1, clientEnroll: '0' };
     if (Object.keys(flags).length > 0) return { ...flags, clientEnroll: '0' };
 
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await passwords.hash(password);
     // Checked again after the wait: another request may have taken the e-mail meanwhile.
     return db.transaction(() => {
       if (users.byEmail(email)) return { emailerr: 1, clientEnroll: '0' };
@@ -146,7 +176,7 @@ export const accountRoutes = defineRoutes(({ db, facebook, now }) => {
         if (!knownClient(client) || device === '') return fatal;
         if (fields.text('user_id') !== '') return restore(fields, client);
         if (fields.text('facebook_id') !== '') return facebookSignIn(fields, client, device);
-        return passwordSignIn(fields, client, device);
+        return passwordSignIn(fields, client, device, request.ip);
       },
     },
     {

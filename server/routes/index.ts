@@ -9,6 +9,7 @@ import { institutionalRoutes } from './institutional';
 import { listRoutes } from './lists';
 import { recoveryRoutes } from './recovery';
 import { namedValues, onlyValue } from './named';
+import { passwordHasher } from './passwords';
 import type { NamedUser, ResolvedDeps, RouteDeps, RouteGroup } from './route';
 import { sessionStore } from './sessions';
 import { shellRoutes } from './shell';
@@ -81,7 +82,12 @@ export const backendRoutes: FastifyPluginCallback<RouteDeps> = (app, deps, done)
     app.register(standin.plugin, { prefix: '/standins/facebook' });
     facebook = standin.graph;
   }
-  const resolved: ResolvedDeps = { ...deps, facebook, now: deps.now ?? Date.now };
+  const resolved: ResolvedDeps = {
+    ...deps,
+    facebook,
+    now: deps.now ?? Date.now,
+    passwords: deps.passwords ?? passwordHasher(),
+  };
   const checked = userCheck(resolved);
 
   for (const group of routeGroups) {

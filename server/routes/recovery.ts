@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { success } from './answers';
 import { readFields } from './fields';
-import { hashPassword, MIN_PASSWORD_LENGTH } from './passwords';
+import { MIN_PASSWORD_LENGTH } from './passwords';
 import { recoveryStore, RECOVERY_MINUTES } from './recoveries';
 import {
   RESET_PATH,
@@ -33,7 +33,7 @@ function recoveryMail(name: string, link: string): { subject: string; text: stri
 }
 
 /** The recovery mail, and the page its link opens, where the account gets a new password. */
-export const recoveryRoutes = defineRoutes(({ db, mail, publicUrl, look, now }) => {
+export const recoveryRoutes = defineRoutes(({ db, mail, publicUrl, look, now, passwords }) => {
   const users = userStore(db);
   const sessions = sessionStore(db, now);
   const recoveries = recoveryStore(db);
@@ -100,7 +100,7 @@ export const recoveryRoutes = defineRoutes(({ db, mail, publicUrl, look, now }) 
         if (password !== fields.text('confirmation')) {
           return page(reply, { kind: 'form', code, error: RESET_TEXTS.mismatch });
         }
-        const passwordHash = await hashPassword(password);
+        const passwordHash = await passwords.hash(password);
         // Checked again after the wait: the code may have been spent or replaced meanwhile.
         const changed = db.transaction(() => {
           const owner = recoveries.ownerOf(code);

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 import type { ClientLook } from '../clientLook';
 import type { MailSender } from '../mail/mail';
 import type { FacebookGraph } from '../standins/facebook';
+import type { PasswordHasher } from './passwords';
 
 /** What every route group is built with. */
 export interface RouteDeps {
@@ -15,6 +16,8 @@ export interface RouteDeps {
   look: ClientLook;
   /** The time in milliseconds since 1970; the system clock unless another one is given. */
   now?: () => number;
+  /** The production cost unless a test asks for a cheaper one. */
+  passwords?: PasswordHasher;
 }
 
 /**

@@ -8,6 +8,7 @@ import { facebookStandin } from '../standins/facebook';
 import { formPost, seededApp, signIn, type SignedIn } from '../testing';
 import { sessionEnded } from './answers';
 import { routeGroups } from './index';
+import { passwordHasher } from './passwords';
 
 let app: FastifyInstance;
 let db: Database;
@@ -107,6 +108,7 @@ function declaredRoutes() {
     publicUrl: 'http://zelko.test',
     look: readClientLook(undefined),
     now: Date.now,
+    passwords: passwordHasher(),
   };
   return routeGroups.flatMap((group) => group(deps)).filter((route) => route.user !== null);
 }

@@ -67,6 +67,9 @@ export function userStore(db: Database) {
   const setFacebookId = db.prepare<[string, number]>(
     'UPDATE users SET facebook_id = ? WHERE id = ?',
   );
+  const setPasswordHash = db.prepare<[string, number]>(
+    'UPDATE users SET password_hash = ? WHERE id = ?',
+  );
   const link = db.prepare<[number, number]>(
     'INSERT OR IGNORE INTO client_users (client_id, user_id) VALUES (?, ?)',
   );
@@ -101,6 +104,9 @@ export function userStore(db: Database) {
     },
     setFacebookId: (userId: number, facebookId: string) => {
       setFacebookId.run(facebookId, userId);
+    },
+    setPasswordHash: (userId: number, hash: string) => {
+      setPasswordHash.run(hash, userId);
     },
     /** Creates the account; call inside a transaction with the checks that allowed it. */
     create(user: NewUser): UserRow {

@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { seed } from '../db/seed';
+import { TEST_PASSWORD_COST } from '../testing';
 import { picturesStandin } from './pictures';
 
 const app = Fastify();
@@ -14,7 +15,7 @@ afterAll(async () => {
 
 it('serves every picture the demo data names, as a JPEG', async () => {
   const db = openDatabase(':memory:');
-  seed(db);
+  seed(db, { passwordCost: TEST_PASSWORD_COST });
   const named = db
     .prepare<[], { address: string }>(
       `SELECT avatar AS address FROM events WHERE avatar IS NOT NULL
