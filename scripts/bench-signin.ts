@@ -1,13 +1,15 @@
 /**
  * Password sign-ins a second on one backend process, in three loads: half of the attempts with a
  * wrong password, right passwords only, and right passwords while one address floods wrong ones.
- * Every attempt of the first two loads comes from its own address, as from a crowd of phones.
+ * Every attempt of the first two loads comes from its own address, as from a crowd of phones. The
+ * thread pool is sized as the server sizes it.
  */
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app.ts';
 import { openDatabase } from '../server/db/database.ts';
 import { seed } from '../server/db/seed.ts';
 import { formPost } from '../server/testing.ts';
+import { relaunchWithThreadPool } from '../server/threadPool.ts';
 
 const ACCOUNTS = 200;
 const WORKERS = 32;
@@ -36,18 +38,24 @@ function nextAddress(): string {
 
 type Attempt = (app: FastifyInstance, n: number) => Promise<unknown>;
 
+interface Load {
+  wrong: (n: number) => boolean;
+  address?: () => string;
+  device?: (account: number) => string;
+}
+
 const attempt =
-  (wrong: (n: number) => boolean, from: () => string = nextAddress): Attempt =>
+  ({ wrong, address = nextAddress, device = (account) => `BENCH-${account}` }: Load): Attempt =>
   (app, n) => {
     const account = (n % ACCOUNTS) + 1;
     return app.inject({
       ...formPost('/server/getuser', {
         client: '1',
-        device: `BENCH-${account}`,
+        device: device(account),
         login: `bench${account}`,
         password: wrong(n) ? 'wrong-password' : PASSWORD,
       }),
-      remoteAddress: from(),
+      remoteAddress: address(),
     });
   };
 
@@ -70,27 +78,29 @@ async function measure(app: FastifyInstance, loads: readonly Attempt[]): Promise
   return done.map((count) => count / SECONDS);
 }
 
-const half = attempt((n) => n % 2 === 0);
-const right = attempt(() => false);
-const flood = attempt(
-  () => true,
-  () => '192.0.2.1',
-);
+const half = attempt({ wrong: (n) => n % 2 === 0 });
+const right = attempt({ wrong: () => false });
+// The attacker knows the logins, not the devices their owners sign in from.
+const flood = attempt({ wrong: () => true, address: () => '192.0.2.1', device: () => 'FLOOD' });
 
 const line = (perSecond: number, what: string) => {
   console.log(`${perSecond.toFixed(1).padStart(8)} /s  ${what}`);
 };
 
-for (const [what, loads] of [
-  ['half of them wrong', [half]],
-  ['right passwords only', [right]],
-  ['right passwords while one address floods wrong ones', [right, flood]],
-] as const) {
-  const app = benchApp();
-  // The first sign-in of each account makes its device a known one, as a returning phone is.
-  await Promise.all(Array.from({ length: ACCOUNTS }, (_, n) => right(app, n)));
-  const [perSecond = 0, floodPerSecond] = await measure(app, loads);
-  line(perSecond, what);
-  if (floodPerSecond !== undefined) line(floodPerSecond, '  the flood answered');
-  await app.close();
+async function bench(): Promise<void> {
+  for (const [what, loads] of [
+    ['half of them wrong', [half]],
+    ['right passwords only', [right]],
+    ['right passwords while one address floods wrong ones', [right, flood]],
+  ] as const) {
+    const app = benchApp();
+    // The first sign-in of each account makes its device a known one, as a returning phone is.
+    await Promise.all(Array.from({ length: ACCOUNTS }, (_, n) => right(app, n)));
+    const [perSecond = 0, floodPerSecond] = await measure(app, loads);
+    line(perSecond, what);
+    if (floodPerSecond !== undefined) line(floodPerSecond, '  the flood answered');
+    await app.close();
+  }
 }
+
+if (!relaunchWithThreadPool()) await bench();

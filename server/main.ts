@@ -9,6 +9,7 @@ import { Outbox } from './mail/outbox';
 import { smtpSender } from './mail/smtp';
 import { logLevelFrom } from './logging';
 import { redirectToHttps } from './security';
+import { relaunchWithThreadPool } from './threadPool';
 
 /** An environment setting; an empty variable counts as unset. */
 function setting(name: string, fallback: string): string {
@@ -33,54 +34,60 @@ function httpsFrom(): { cert: Buffer; key: Buffer } | 'proxy' | undefined {
   return setting('TRUST_PROXY', '') === '1' ? 'proxy' : undefined;
 }
 
-const port = portFrom(setting('PORT', '8080'));
-const host = setting('HOST', '127.0.0.1');
-const dbFile = resolve(setting('ZELKO_DB', 'data/zelko.db'));
-const distDir = resolve(setting('ZELKO_DIST', 'dist'));
-// The configuration the app in ZELKO_DIST was built for, as the build reads it.
-const client = readClientConfig(resolve(setting('ZELKO_CLIENT', 'app/client/client.json')));
-const https = httpsFrom();
-const logLevel = logLevelFrom(setting('ZELKO_LOG', ''));
+async function serve(): Promise<void> {
+  const port = portFrom(setting('PORT', '8080'));
+  const host = setting('HOST', '127.0.0.1');
+  const dbFile = resolve(setting('ZELKO_DB', 'data/zelko.db'));
+  const distDir = resolve(setting('ZELKO_DIST', 'dist'));
+  // The configuration the app in ZELKO_DIST was built for, as the build reads it.
+  const client = readClientConfig(resolve(setting('ZELKO_CLIENT', 'app/client/client.json')));
+  const https = httpsFrom();
+  const logLevel = logLevelFrom(setting('ZELKO_LOG', ''));
 
-if (setting('ZELKO_FRESH', '') === '1') {
-  // The write-ahead files belong to the old database too.
-  for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(file, { force: true });
-}
-mkdirSync(dirname(dbFile), { recursive: true });
+  if (setting('ZELKO_FRESH', '') === '1') {
+    // The write-ahead files belong to the old database too.
+    for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(file, { force: true });
+  }
+  mkdirSync(dirname(dbFile), { recursive: true });
 
-const db = openDatabase(dbFile);
-seed(db);
+  const db = openDatabase(dbFile);
+  seed(db);
 
-const publicUrl = setting('ZELKO_PUBLIC_URL', `http://${host}:${String(port)}`);
-const smtpUrl = setting('SMTP_URL', '');
-const mail =
-  smtpUrl === ''
-    ? new Outbox((line) => {
-        console.log(line);
-      })
-    : smtpSender(smtpUrl, setting('MAIL_FROM', 'nao-responda@localhost'));
+  const publicUrl = setting('ZELKO_PUBLIC_URL', `http://${host}:${String(port)}`);
+  const smtpUrl = setting('SMTP_URL', '');
+  const mail =
+    smtpUrl === ''
+      ? new Outbox((line) => {
+          console.log(line);
+        })
+      : smtpSender(smtpUrl, setting('MAIL_FROM', 'nao-responda@localhost'));
 
-const app = buildApp({ db, client, distDir, https, logLevel, mail, publicUrl });
-const scheme = typeof https === 'object' ? 'https' : 'http';
-await app.listen({
-  port,
-  host,
-  listenTextResolver: () => `Zelko is running at ${scheme}://${host}:${String(port)}/`,
-});
-
-// With its own certificate, the backend answers plain HTTP on HTTP_PORT with the way to HTTPS.
-const httpPort = setting('HTTP_PORT', '');
-const redirect = typeof https === 'object' && httpPort !== '' ? Fastify() : undefined;
-if (redirect) {
-  redirectToHttps(redirect, port);
-  await redirect.listen({ port: portFrom(httpPort), host });
-}
-if (mail instanceof Outbox) console.log(`Mail stays on this machine: ${publicUrl}/standins/outbox`);
-
-function stop(): void {
-  void Promise.all([app.close(), redirect?.close()]).then(() => {
-    db.close();
+  const app = buildApp({ db, client, distDir, https, logLevel, mail, publicUrl });
+  const scheme = typeof https === 'object' ? 'https' : 'http';
+  await app.listen({
+    port,
+    host,
+    listenTextResolver: () => `Zelko is running at ${scheme}://${host}:${String(port)}/`,
   });
+
+  // With its own certificate, the backend answers plain HTTP on HTTP_PORT with the way to HTTPS.
+  const httpPort = setting('HTTP_PORT', '');
+  const redirect = typeof https === 'object' && httpPort !== '' ? Fastify() : undefined;
+  if (redirect) {
+    redirectToHttps(redirect, port);
+    await redirect.listen({ port: portFrom(httpPort), host });
+  }
+  if (mail instanceof Outbox)
+    console.log(`Mail stays on this machine: ${publicUrl}/standins/outbox`);
+
+  function stop(): void {
+    void Promise.all([app.close(), redirect?.close()]).then(() => {
+      db.close();
+    });
+  }
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+
+// The password hashes run on the thread pool, sized to the machine before it starts.
+if (!relaunchWithThreadPool()) await serve();
