@@ -75,6 +75,43 @@ test('a wrong password opens only the password tooltip, and empties and focuses 
   await expect(page.locator('#logincontainer')).toBeVisible();
 });
 
+test('after five wrong passwords the sign-in says to try again in a few minutes', async ({
+  phonePage: page,
+  press,
+}, testInfo) => {
+  // An account of its own, so that locking it holds up no other test.
+  const email = `${newPerson(testInfo).toLowerCase()}@zelko.example`;
+  const created = await page.request.post('server//createuser', {
+    form: {
+      client: '1',
+      device: 'E2E-SETUP',
+      name: 'Tina Teste',
+      email,
+      password: 'senha-da-tina',
+      birthday: '',
+    },
+  });
+  expect(await created.json()).toMatchObject({ clientEnroll: '0' });
+
+  await page.goto('./');
+  await openLogin(page, press);
+  const tooltip = fieldBox(page, '#loginPassword').locator('.tooltip-text');
+  for (const [password, message] of [
+    ...Array.from({ length: 5 }, () => ['not-her-password', 'Senha incorreta.'] as const),
+    ['senha-da-tina', 'Muitas tentativas. Tente novamente em alguns minutos.'] as const,
+  ]) {
+    await inModal(page, '#loginLogin').fill(email);
+    await inModal(page, '#loginPassword').fill(password);
+    await press(inModal(page, '#loginSubmit'));
+    // The password field is emptied only once the answer is in.
+    await expect(inModal(page, '#loginPassword')).toHaveValue('');
+    await expect(tooltip).toHaveText(message);
+    await expect(fieldBox(page, '#loginPassword')).toHaveClass(/error-field/);
+    await expect(inModal(page, '#loginSubmit')).toHaveText('Entrar');
+  }
+  await expect(page.locator('#logincontainer')).toBeVisible();
+});
+
 test('after a restart the session is restored before the agenda shows', async ({
   phonePage: page,
   press,
@@ -258,7 +295,8 @@ test('a session ended on another device signs the person out and offers the sign
   await inModal(page, '#loginPassword').fill(ANA.password);
   await press(inModal(page, '#loginSubmit'));
   await expect(inModal(page, '#mainMessage')).toHaveText('Login realizado com sucesso');
-  await press(inModal(page, '.modal-button'));
+  // The face turned away still holds the sign-in's buttons while the dialog turns.
+  await press(page.locator('#zelkoModal .modal-face:has(#mainMessage) .modal-button'));
   await press(screenOf(page, 'eventInside').getByRole('button', { name: 'Voltar' }));
   await openMenu(page, press);
   await expectSignedInAs(page, ANA.name, ANA.userName);

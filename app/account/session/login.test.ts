@@ -61,6 +61,29 @@ describe('password sign-in', () => {
     },
   );
 
+  it('says the backend\'s reason at the password, and "Senha incorreta." for a plain wrong one', async () => {
+    const tooMany = 'Muitas tentativas. Tente novamente em alguns minutos.';
+    stubBackend({
+      getuser: (fields: Record<string, string>) =>
+        fields['password'] === 'guess-6'
+          ? { passworderr: 1, message: tooMany }
+          : { passworderr: 1 },
+    });
+    const tooltip = () => input('loginPassword')?.parentElement?.querySelector('.tooltip-text');
+    for (const [password, shown] of [
+      ['guess-6', tooMany],
+      ['guess-7', 'Senha incorreta.'],
+    ] as const) {
+      type('ana@zelko.example', password);
+      await loginLogin();
+      expect([password, tooltip()?.textContent, hasError('loginPassword')]).toEqual([
+        password,
+        shown,
+        true,
+      ]);
+    }
+  });
+
   it('puts the focus in the emptied password field after a wrong password', async () => {
     stubBackend({ getuser: { passworderr: 1 } });
     type('ana@zelko.example', 'secret-1');

@@ -1,9 +1,10 @@
 import { clientConfig } from '../../shell/start/config';
 import { deviceId } from '../../shell/start/device';
 import { modalHide } from '../../shell/dialogs/dialogs';
-import { openInputError } from '../../shell/dialogs/inputErrors';
+import { errorInputOpen, openInputError } from '../../shell/dialogs/inputErrors';
 import { openUrl } from '../../shell/platform/openUrl';
 import { registerOps, runOpIfPresent } from '../../shell/ops';
+import { readOptionalText, readRecord } from '../../shell/requests/readers';
 import { zelkoRequest } from '../../shell/requests/request';
 import { server } from '../../shell/requests/server';
 import { zelkoSubmitOnce } from '../../shell/touch/submitOnce';
@@ -17,6 +18,9 @@ import {
 } from './modalForm';
 import { finishSignIn } from './signIn';
 import { answerFlags } from '../user';
+
+/** Shown at the password unless the answer says why it was refused, as after too many attempts. */
+const WRONG_PASSWORD = 'Senha incorreta.';
 
 /** The modal `login`'s fields, in the dialog shown. */
 function loginForm() {
@@ -70,7 +74,10 @@ function signIn(
       const flags = answerFlags(answer);
       if (flags.loginerr || flags.emailerr) openInputError(fieldBox(login));
       if (flags.passworderr) {
-        openInputError(fieldBox(password));
+        errorInputOpen(
+          password,
+          readOptionalText(readRecord(answer)?.['message']) ?? WRONG_PASSWORD,
+        );
         password.value = '';
         password.focus();
       }
