@@ -133,7 +133,8 @@ test('liking asks for a sign-in first, then counts the like and lists the user',
   await inModal(page, '#loginPassword').fill(account.password);
   await press(inModal(page, '#loginSubmit'));
   await expect(inModal(page, '#mainMessage')).toHaveText('Login realizado com sucesso');
-  await press(inModal(page, '.modal-button'));
+  // The face turned away still holds the sign-in's buttons while the dialog turns.
+  await press(page.locator('#zelkoModal .modal-face:has(#mainMessage) .modal-button'));
   await expect(page.locator('#zelkoModal')).toBeHidden();
 
   const number = event.locator('.event-inside-like-number');
