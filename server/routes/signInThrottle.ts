@@ -90,8 +90,10 @@ export function signInThrottle(db: Database, now: () => number) {
   });
 
   return {
-    isLocked: (list: readonly Counter[]) =>
-      list.some(({ key }) => (current(key, now())?.locked_until ?? 0) > now()),
+    isLocked: (list: readonly Counter[]) => {
+      const at = now();
+      return list.some(({ key }) => (current(key, at)?.locked_until ?? 0) > at);
+    },
     /**
      * Counts an attempt as failed before its password is checked, so that attempts sent all at
      * once cannot all be checked before the first of them is counted.
