@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app.ts';
 import { openDatabase } from '../server/db/database.ts';
 import { seed } from '../server/db/seed.ts';
-import { formPost } from '../server/testing.ts';
+import { demoClient, formPost } from '../server/testing.ts';
 import { relaunchWithThreadPool } from '../server/threadPool.ts';
 
 const ACCOUNTS = 200;
@@ -26,7 +26,7 @@ function benchApp(): FastifyInstance {
     SELECT 'Bench ' || i, 'bench' || i,
       (SELECT password_hash FROM users WHERE email = 'ana@zelko.example') FROM n;
   `);
-  return buildApp({ db });
+  return buildApp({ db, client: demoClient });
 }
 
 let address = 0;
