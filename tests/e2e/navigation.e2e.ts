@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenOf, test } from './phone';
+import { expect, holdRequests, screenOf, test } from './phone';
 
 function card(page: Page, index: number) {
   return page.locator(`#agenda .event-card[route="eventInside#slide#go#${index}"]`);
@@ -103,14 +103,7 @@ test('a back while the next page is still on its way stays on the agenda', async
 }, testInfo) => {
   await page.goto('./');
   await expect(card(page, 0)).toBeVisible();
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/assets/eventinside-*', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/assets/eventinside-*');
   await press(card(page, 0));
   if (testInfo.project.name === 'android') await page.evaluate(() => window.phone?.back());
   else await page.goBack();

@@ -152,3 +152,19 @@ export { expect } from '@playwright/test';
 export function screenOf(page: Page, name: string) {
   return page.locator(`#general-content > #${name}.page`);
 }
+
+/**
+ * Holds every request to addresses matching `pattern` until the returned release is called, as
+ * a backend or network that takes its time would.
+ */
+export async function holdRequests(page: Page, pattern: string): Promise<() => void> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { ANA, inModal, openLogin, openMenu, signInAsAna } from './account';
-import { expect, screenOf, test, type Press } from './phone';
+import { expect, holdRequests, screenOf, test, type Press } from './phone';
 
 async function expectSignedInAs(page: Page, name: string, userName: string): Promise<void> {
   await expect(page.locator('#logincontainer')).toBeHidden();
@@ -119,14 +119,7 @@ test('after a restart the session is restored before the agenda shows', async ({
   await page.goto('./');
   await signInAsAna(page, press);
 
-  let release = (): void => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/server//getuser', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/server//getuser');
   const restore = page.waitForRequest('**/server//getuser');
   await page.reload();
   await restore;
@@ -265,19 +258,26 @@ test.describe('Facebook sign-in through the local Facebook', () => {
   });
 });
 
+/**
+ * Signs Ana in on this phone; the function returned ends that session on the backend, as a
+ * sign-out on another device would, while the app still holds it.
+ */
+async function signInAsAnaForNow(page: Page, press: Press): Promise<() => Promise<unknown>> {
+  const signIn = page.waitForRequest('**/server//getuser');
+  await signInAsAna(page, press);
+  const device = new URLSearchParams((await signIn).postData() ?? '').get('device') ?? '';
+  const token = (await page.evaluate(() => localStorage.getItem('userAuthToken'))) ?? '';
+  return () =>
+    page.request.post('server//logout', { form: { device, client_id: '1', authtoken: token } });
+}
+
 test('a session ended on another device signs the person out and offers the sign-in again', async ({
   phonePage: page,
   press,
 }) => {
   await page.goto('./');
-  const signIn = page.waitForRequest('**/server//getuser');
-  await signInAsAna(page, press);
-  const device = new URLSearchParams((await signIn).postData() ?? '').get('device') ?? '';
-  const token = await page.evaluate(() => localStorage.getItem('userAuthToken'));
-  // Signed out elsewhere: the backend forgets the session this app still holds.
-  await page.request.post('server//logout', {
-    form: { device, client_id: '1', authtoken: token ?? '' },
-  });
+  const endElsewhere = await signInAsAnaForNow(page, press);
+  await endElsewhere();
 
   await press(page.getByRole('button', { name: 'Agenda', exact: true }));
   await press(page.locator('#agenda .event-card').first());
@@ -307,16 +307,11 @@ test('"Sair" after the session ended on another device still returns to the agen
   press,
 }) => {
   await page.goto('./');
-  const signIn = page.waitForRequest('**/server//getuser');
-  await signInAsAna(page, press);
-  const device = new URLSearchParams((await signIn).postData() ?? '').get('device') ?? '';
-  const token = await page.evaluate(() => localStorage.getItem('userAuthToken'));
+  const endElsewhere = await signInAsAnaForNow(page, press);
   await press(page.locator('#profilecontainer'));
   const profile = screenOf(page, 'profile');
   await expect(profile.locator('#profileName')).toHaveText(ANA.name);
-  await page.request.post('server//logout', {
-    form: { device, client_id: '1', authtoken: token ?? '' },
-  });
+  await endElsewhere();
 
   await press(profile.getByText('Sair'));
   await expect(screenOf(page, 'agenda')).toBeVisible();

@@ -1,5 +1,5 @@
 import { ANA, openMenu, signInAsAna } from './account';
-import { expect, screenOf, test } from './phone';
+import { expect, holdRequests, screenOf, test } from './phone';
 
 const RETRY_ALERT =
   'Que pena! Não foi possível se conectar por problemas de Internet ou servidor. Aperte OK para tentar novamente ou feche o app para tentar mais tarde.';
@@ -79,14 +79,7 @@ test('a stored session that the backend never answers still lets the agenda show
   await page.goto('./');
   await signInAsAna(page, press);
 
-  let answer = (): void => undefined;
-  const answered = new Promise<void>((resolve) => {
-    answer = resolve;
-  });
-  await page.route('**/server//getuser', async (route) => {
-    await answered;
-    await route.continue();
-  });
+  const answer = await holdRequests(page, '**/server//getuser');
   await page.reload();
   await expect(page.locator('#agenda .event-card').first()).toBeVisible({ timeout: 10_000 });
 
