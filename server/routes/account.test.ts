@@ -182,6 +182,11 @@ describe('account creation', () => {
       { name: ' ', email: 'eva@' },
       { loginerr: 1, emailerr: 1, clientEnroll: '0' },
     ],
+    [
+      'a name of control characters only',
+      { name: '\u0000\u0007\u001b\t' },
+      { loginerr: 1, clientEnroll: '0' },
+    ],
   ])('answers %s', async (_case, fields, expected) => {
     expect(await create(fields)).toEqual(expected);
     expect(db.prepare("SELECT id FROM users WHERE name = 'Eva Martins'").all()).toEqual([]);
@@ -191,6 +196,12 @@ describe('account creation', () => {
     await create({});
     expect(await create({ email: 'eva2@zelko.example' })).toMatchObject({
       userName: 'eva.martins2',
+    });
+  });
+
+  it('stores the name without the control characters sent in it', async () => {
+    expect(await create({ name: 'Eva\u0000 Mar\u001btins\r\n' })).toMatchObject({
+      name: 'Eva Martins',
     });
   });
 
