@@ -35,6 +35,11 @@ const SECRET_FIELDS = [
 ];
 const SECRET_HEADERS = ['authorization', 'cookie', 'set-cookie'];
 const SECRET_KEYS = new Set(SECRET_FIELDS.map((name) => name.toLowerCase()));
+
+/** Whether a field of this name holds a secret, whatever the case it is spelled in. */
+export function isSecretField(name: string): boolean {
+  return SECRET_KEYS.has(name.toLowerCase());
+}
 const REDACTED = '[Redacted]';
 
 const property = (name: string): string => (/^\w+$/.test(name) ? `.${name}` : `["${name}"]`);
@@ -56,7 +61,7 @@ export function redactedUrl(url: string): string {
   const query = new URLSearchParams(url.slice(start + 1));
   let hidden = false;
   for (const key of new Set(query.keys())) {
-    if (SECRET_KEYS.has(key.toLowerCase())) {
+    if (isSecretField(key)) {
       query.set(key, REDACTED);
       hidden = true;
     }

@@ -1,4 +1,10 @@
-import type { FastifyError, FastifyPluginCallback, preHandlerAsyncHookHandler } from 'fastify';
+import type {
+  FastifyError,
+  FastifyPluginCallback,
+  onRequestAsyncHookHandler,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
+import { isSecretField } from '../logging';
 import { facebookStandin } from '../standins/facebook';
 import { accountRoutes } from './account';
 import { agendaRoutes } from './agenda';
@@ -46,8 +52,7 @@ function userCheck(deps: ResolvedDeps): (named: NamedUser) => preHandlerAsyncHoo
     if (ids.length === 0) return undefined;
     const refuse = (answer: typeof fatal | typeof sessionEnded) =>
       named.refusal === 'status' ? reply.code(401).send(answer) : reply.send(answer);
-    const token =
-      readFields(request.body).text('authtoken') || readFields(request.query).text('authtoken');
+    const token = readFields(request.body).text('authtoken');
     if (token === '') return refuse(fatal);
     const client = named.client(request);
     const device = named.device ? onlyValue(namedValues(request, 'field', 'device')) : '';
@@ -61,6 +66,16 @@ function userCheck(deps: ResolvedDeps): (named: NamedUser) => preHandlerAsyncHoo
     return undefined;
   };
 }
+
+/**
+ * Tokens, passwords and card data travel in the body only: an address reaches logs, proxies and
+ * browser histories. A request that puts one there is refused before anything reads it.
+ */
+const secretsInBody: onRequestAsyncHookHandler = async (request, reply) => {
+  const query = request.query;
+  const named = typeof query === 'object' && query !== null ? Object.keys(query) : [];
+  return named.some(isSecretField) ? reply.code(400).send(fatal) : undefined;
+};
 
 /**
  * Every backend endpoint, registered under one prefix so that hooks added here guard them all.
@@ -92,7 +107,8 @@ export const backendRoutes: FastifyPluginCallback<RouteDeps> = (app, deps, done)
 
   for (const group of routeGroups) {
     for (const { user, ...route } of group(resolved)) {
-      app.route(user ? { ...route, preHandler: checked(user) } : route);
+      const guarded = { ...route, onRequest: secretsInBody };
+      app.route(user ? { ...guarded, preHandler: checked(user) } : guarded);
     }
   }
 

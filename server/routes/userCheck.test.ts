@@ -9,6 +9,8 @@ import { formPost, seededApp, signIn, type SignedIn } from '../testing';
 import { sessionEnded } from './answers';
 import { routeGroups } from './index';
 import { passwordHasher } from './passwords';
+import { recoveryStore } from './recoveries';
+import { RESET_PATH } from './resetPage';
 
 let app: FastifyInstance;
 let db: Database;
@@ -163,6 +165,16 @@ describe('requests that name a user', () => {
       expect(response.json()).toEqual({ fatalerr: 1 });
     });
 
+    it('is refused with the token in the address instead of the body', async () => {
+      const before = everything();
+      const response = await app.inject(
+        formPost(`${url}?authtoken=${encodeURIComponent(ana.authToken)}`, fields(ana)),
+      );
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ fatalerr: 1 });
+      expect(everything()).toEqual(before);
+    });
+
     it("is served with the user's own token", async () => {
       const response = await app.inject(
         formPost(url, { ...fields(ana), authtoken: ana.authToken }),
@@ -170,5 +182,77 @@ describe('requests that name a user', () => {
       expect(response.statusCode).toBe(200);
       expect(response.json()).not.toEqual({ fatalerr: 1 });
     });
+  });
+});
+
+describe('requests that carry a secret but name no user', () => {
+  async function facebookGrant(): Promise<string> {
+    const response = await app.inject(
+      formPost('/server/standins/facebook/oauth', { user: '100000000000003', scope: 'email' }),
+    );
+    return response.json<{ accessToken: string }>().accessToken;
+  }
+
+  const device = { client: '1', device: 'TEST-DEVICE' };
+  // Each request is complete and served when its secret comes in the body.
+  const carrying: [
+    string,
+    string,
+    Record<string, string>,
+    string,
+    () => string | Promise<string>,
+  ][] = [
+    ['a sign-out', '/logout', { ...device, client_id: '1' }, 'authtoken', () => ana.authToken],
+    [
+      'a password sign-in',
+      '/getuser',
+      { ...device, login: 'ana.souza' },
+      'password',
+      () => 'aurora-ana-2024',
+    ],
+    [
+      'a Facebook sign-in',
+      '/getuser',
+      { ...device, facebook_id: '100000000000003' },
+      'facebook_access_token',
+      facebookGrant,
+    ],
+    [
+      'an account creation',
+      '/createuser',
+      { ...device, name: 'Eva', email: 'eva@zelko.example' },
+      'password',
+      () => 'senha-da-eva',
+    ],
+    [
+      'a password reset',
+      RESET_PATH,
+      { password: 'nova-senha-1', confirmation: 'nova-senha-1' },
+      'code',
+      () => recoveryStore(db).issue(ana.id),
+    ],
+    ['an access audit', '/appaccess', { ...device, os: 'Android' }, 'push_token', () => 'push-1'],
+    ['a push token', '/updatedevice', { ...device, os: 'Android' }, 'push_token', () => 'push-1'],
+  ];
+
+  it.each(carrying)('%s is refused with the secret in the address', async (...row) => {
+    const [, path, fields, name, secret] = row;
+    const given = await secret();
+    const before = everything();
+    const response = await app.inject(
+      formPost(`/server${path}?${name}=${encodeURIComponent(given)}`, fields),
+    );
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ fatalerr: 1 });
+    expect(everything()).toEqual(before);
+  });
+
+  it.each(carrying)('%s is served with the secret in the body', async (...row) => {
+    const [, path, fields, name, secret] = row;
+    const given = await secret();
+    const before = everything();
+    const response = await app.inject(formPost(`/server${path}`, { ...fields, [name]: given }));
+    expect(response.statusCode).toBe(200);
+    expect(everything()).not.toEqual(before);
   });
 });
