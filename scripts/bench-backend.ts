@@ -1,0 +1,71 @@
+/**
+ * The backend's answer times for the agenda, an event page and a guest list, asked one after
+ * another on a fresh demo database: the median and the 95th percentile over many rounds.
+ */
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { DEMO_LISTS_EVENT } from '../server/db/seedLists.ts';
+import { formPost, seededApp, signIn } from '../server/testing.ts';
+
+const WARM_UP = 200;
+const ROUNDS = 3000;
+
+async function time(app: FastifyInstance, name: string, request: InjectOptions): Promise<number[]> {
+  const took: number[] = [];
+  for (let round = 0; round < WARM_UP + ROUNDS; round += 1) {
+    const start = performance.now();
+    const response = await app.inject(request);
+    const end = performance.now();
+    if (response.statusCode !== 200) throw new Error(`${name}: ${response.body}`);
+    if (round >= WARM_UP) took.push(end - start);
+  }
+  return took.sort((a, b) => a - b);
+}
+
+const at = (sorted: readonly number[], share: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
+
+async function bench(): Promise<void> {
+  const { app, lists } = await seeded();
+  const ana = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024');
+  const user = { user_id: String(ana.id), authtoken: ana.authToken };
+  const requests: [string, InjectOptions][] = [
+    [
+      'agenda',
+      formPost('/server//agenda/1', {
+        ...user,
+        version: '3',
+        type: 'actual',
+        max: '30',
+        page: '1',
+      }),
+    ],
+    [
+      'getEvent',
+      formPost('/server//getEvent', { ...user, point_of_sale: 'app', event_id: lists.event }),
+    ],
+    ['getlist/', formPost('/server//getlist/', { ...user, client: '1', list_id: lists.list })],
+  ];
+  console.log(`${ROUNDS} rounds each, milliseconds`);
+  for (const [name, request] of requests) {
+    const took = await time(app, name, request);
+    console.log(
+      `${name.padEnd(10)} median ${at(took, 0.5).toFixed(3)}  p95 ${at(took, 0.95).toFixed(3)}`,
+    );
+  }
+  await app.close();
+}
+
+/** The backend and the demo night of lists, whose first list is measured. */
+async function seeded(): Promise<{ app: FastifyInstance; lists: { event: string; list: string } }> {
+  const { app, db } = seededApp();
+  const row = db
+    .prepare<[string], { id: number; event_id: number }>(
+      `SELECT gl.id, gl.event_id FROM guest_lists gl JOIN events e ON e.id = gl.event_id
+       WHERE e.title = ? ORDER BY gl.position LIMIT 1`,
+    )
+    .get(DEMO_LISTS_EVENT);
+  if (!row) throw new Error('the demo data has no list night');
+  return Promise.resolve({ app, lists: { event: String(row.event_id), list: String(row.id) } });
+}
+
+await bench();
