@@ -2,6 +2,9 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { zelkoClient } from './build/zelkoClientPlugin.ts';
 
+/** The backend tests that go through the stores, and so run on both engines. */
+const POSTGRES_TESTS = ['server/db/storage.test.ts'];
+
 export default defineConfig({
   test: {
     projects: [
@@ -21,6 +24,16 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
+        },
+      },
+      {
+        // The backend tests again, on a PostgreSQL server of their own that the run starts.
+        test: {
+          name: 'server-postgres',
+          include: POSTGRES_TESTS,
+          environment: 'node',
+          env: { ZELKO_TEST_ENGINE: 'postgres' },
+          globalSetup: ['server/db/postgresSetup.ts'],
         },
       },
     ],
