@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { listState, type ListRecords, type ListRow } from './listRecords';
-import { userStore } from './users';
+import { userStore, type UserRow } from './users';
 
 /** Loose on purpose: the app checks the address first, this keeps obvious junk out. */
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -70,6 +70,14 @@ export function listAdditions(db: Database, records: ListRecords) {
   const phonesOfList = db.prepare<[number], { phone: string }>(
     "SELECT phone FROM list_entries WHERE list_id = ? AND phone <> ''",
   );
+
+  /**
+   * The account, when it is known in the list's client: an account of another client's app is
+   * answered as unknown, so that neither its name nor its existence shows here.
+   */
+  function accountOfClient(list: ListRow, account: UserRow | undefined): UserRow | undefined {
+    return account && users.isLinked(list.client_id, account.id) ? account : undefined;
+  }
 
   /** Why nobody can be put on the list now, or undefined when somebody can. */
   function closed({ list, subscriber }: Addition): Answer | undefined {
@@ -144,7 +152,7 @@ export function listAdditions(db: Database, records: ListRecords) {
   function addUser(addition: Addition, userId: number): Answer {
     const why = closed(addition);
     if (why) return why;
-    const person = users.byId(userId);
+    const person = accountOfClient(addition.list, users.byId(userId));
     if (!person) return refused('Usuário não encontrado.');
     if (userOnList.get(addition.list.id, userId)) return { isFriendIncluded: true };
     const contact = contactOf(addition.list, person, addition.contact);
@@ -184,7 +192,7 @@ export function listAdditions(db: Database, records: ListRecords) {
     let account: { email: string | null; phone: string } | undefined;
     for (const name of names) {
       if (name.startsWith('@')) {
-        const person = users.byLogin(name);
+        const person = accountOfClient(list, users.byLogin(name));
         if (!person) unknown.push(name);
         else if (seenUsers.has(person.id) || userOnList.get(list.id, person.id)) onList.push(name);
         else {

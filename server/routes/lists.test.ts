@@ -232,6 +232,30 @@ describe('putting people on a list', () => {
     expect(people).not.toContain('@ninguem.aqui');
   });
 
+  describe("an account of another client's app", () => {
+    // Davi is known only in the producer's app; the lists here are the venue's.
+    const davi = () =>
+      db.prepare<[], { id: number }>("SELECT id FROM users WHERE username = 'davi.costa'").get()
+        ?.id ?? 0;
+
+    it.each([
+      [
+        'by its account id',
+        () => addUser(ana, 'Lista Aurora', davi()),
+        { error: true, msg: 'Usuário não encontrado.' },
+      ],
+      [
+        'by its username',
+        () => addNames(ana, 'Lista Aurora', '@davi.costa'),
+        { success: 1, qtd_add: 0, qtd_not_add: 0, names_not_add: ['@davi.costa'] },
+      ],
+    ])('is not put on a list %s, and is answered as unknown', async (_case, add, expected) => {
+      expect(await add()).toEqual(expected);
+      const people = (await getList('Lista Aurora', bruno)).my_subscribers.map((p) => p.name);
+      expect(people).not.toContain('Davi Costa');
+    });
+  });
+
   it('several names that do not fit leave the list as it was', async () => {
     db.prepare('UPDATE guest_lists SET max_users = 4 WHERE id = ?').run(list('Lista Aurora').id);
     expect(await addNames(bruno, 'Lista Aurora', 'Nome Um, Nome Dois, Nome Tres')).toEqual({
