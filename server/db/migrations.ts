@@ -853,4 +853,37 @@ export const migrations: readonly Migration[] = [
     );
     `,
   },
+  {
+    sqlite: `
+    -- The push token of a signed-in session, set only with that session's own token: an account's
+    -- notices go to its sessions' tokens, so that a device id alone never turns them elsewhere.
+    -- A device's row keeps the token for what the client tells every device.
+    ALTER TABLE sessions ADD COLUMN push_token TEXT NOT NULL DEFAULT '';
+
+    -- Requests per kind, client and device (by a hash of its id) within the hour that ends at
+    -- window_ends (milliseconds since 1970); a row is forgotten once its hour is over.
+    CREATE TABLE device_requests (
+      kind TEXT NOT NULL,
+      client_id INTEGER NOT NULL REFERENCES clients (id) ON DELETE CASCADE,
+      device_hash BLOB NOT NULL,
+      count INTEGER NOT NULL,
+      window_ends INTEGER NOT NULL,
+      PRIMARY KEY (kind, client_id, device_hash)
+    );
+    CREATE INDEX device_requests_window ON device_requests (window_ends);
+    `,
+    postgres: `
+    ALTER TABLE sessions ADD COLUMN push_token text NOT NULL DEFAULT '';
+
+    CREATE TABLE device_requests (
+      kind text NOT NULL,
+      client_id integer NOT NULL REFERENCES clients (id) ON DELETE CASCADE,
+      device_hash bytea NOT NULL,
+      count integer NOT NULL,
+      window_ends bigint NOT NULL,
+      PRIMARY KEY (kind, client_id, device_hash)
+    );
+    CREATE INDEX device_requests_window ON device_requests (window_ends);
+    `,
+  },
 ];

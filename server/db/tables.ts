@@ -123,6 +123,14 @@ export interface Tables {
   institutional_services: { client_id: number; position: number; service_id: number };
   sign_in_failures: { key: string; failures: number; locked_until: number; expires_at: number };
   sign_in_devices: { user_id: number; device_hash: Buffer };
+  device_requests: {
+    kind: string;
+    client_id: number;
+    device_hash: Buffer;
+    count: number;
+    /** Milliseconds since 1970, from the backend's clock. */
+    window_ends: number;
+  };
 }
 
 export interface ClientsTable {
@@ -168,6 +176,8 @@ export interface SessionsTable {
   /** Milliseconds since 1970, from the backend's clock. */
   started_at: number;
   used_at: number;
+  /** Where the notices of the session's account go; '' until the app gives one. */
+  push_token: Generated<string>;
 }
 
 export interface EventsTable {

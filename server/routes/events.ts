@@ -1,12 +1,14 @@
 import { storedTime } from './agenda';
 import { fatal, success } from './answers';
+import { deviceRate, fitDeviceText } from './deviceInputs';
 import { eventRecords } from './eventRecords';
 import { readFields } from './fields';
 import { defineRoutes, type NamedUser } from './route';
 
 /** The event page: the event, the access audit, likes and who likes. */
-export const eventRoutes = defineRoutes(({ db }) => {
+export const eventRoutes = defineRoutes(({ db, now }) => {
   const record = eventRecords(db);
+  const rate = deviceRate(db, now);
   const eventClient = db.prepare<[number], { client_id: number }>(
     'SELECT client_id FROM events WHERE id = ?',
   );
@@ -73,7 +75,9 @@ export const eventRoutes = defineRoutes(({ db }) => {
           client === undefined ||
           event === undefined ||
           device === '' ||
-          eventClient.get(event)?.client_id !== client
+          !fitDeviceText(device) ||
+          eventClient.get(event)?.client_id !== client ||
+          !rate.allows('eventaccess', client, device)
         ) {
           return fatal;
         }

@@ -15,7 +15,7 @@ const SESSIONS_PER_ACCOUNT = 20;
  * The app in a desktop browser sends this one id from every browser: it names no device, so a
  * sign-in there replaces no other session.
  */
-const SHARED_DEVICE = 'BROWSERTEST';
+export const SHARED_DEVICE = 'BROWSERTEST';
 
 /** A signed-in device: whose session it is, in which client's app. */
 export interface Session {
@@ -69,6 +69,9 @@ export function sessionStore(db: Database, now: () => number) {
      )`,
   );
   const markUsed = db.prepare<[number, number]>('UPDATE sessions SET used_at = ? WHERE id = ?');
+  const setPushToken = db.prepare<[string, number]>(
+    'UPDATE sessions SET push_token = ? WHERE id = ?',
+  );
 
   const isLive = (found: SessionRow, at: number): boolean =>
     at - found.used_at < SESSION_IDLE_MS && at - found.started_at < SESSION_LIFETIME_MS;
@@ -124,6 +127,11 @@ export function sessionStore(db: Database, now: () => number) {
     use(session: Session): void {
       const at = now();
       if (at - session.usedAt >= USE_RECORDED_EVERY_MS) markUsed.run(at, session.id);
+    },
+
+    /** Where the notices of the session's account go while it lasts; its token proves the right. */
+    setPushToken(session: Session, pushToken: string): void {
+      setPushToken.run(pushToken, session.id);
     },
 
     /**

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formPost, seededApp } from '../testing';
+import { formPost, seededApp, signIn } from '../testing';
+import { sessionEnded } from './answers';
 
 let app: FastifyInstance;
 let db: Database;
@@ -107,9 +108,71 @@ describe('device push token', () => {
   it.each([
     ['an unknown client', { device: 'D1', client: '99', os: 'iOS', push_token: 'T' }],
     ['no device', { device: '', client: '1', os: 'iOS', push_token: 'T' }],
+    ["the desktop browsers' shared id", { device: 'BROWSERTEST', client: '1', push_token: 'T' }],
   ])('refuses %s and stores nothing', async (_case, fields) => {
     const response = await app.inject(formPost('/server/updatedevice', fields));
     expect(response.json()).toEqual({ fatalerr: 1 });
     expect(devices()).toEqual([]);
+  });
+});
+
+describe("a signed-in session's push token", () => {
+  const ANA = ['ana@zelko.example', 'aurora-ana-2024'] as const;
+  const BRUNO = ['bruno@zelko.example', 'aurora-bruno-2024'] as const;
+  const update = (fields: Record<string, string>) =>
+    app.inject(formPost('/server//updatedevice', { client: '1', os: 'Android', ...fields }));
+  const sessionTokens = () =>
+    db.prepare('SELECT user_id, device, push_token FROM sessions ORDER BY user_id, device').all();
+  const deviceToken = (device: string) =>
+    db
+      .prepare<[string], { push_token: string }>(
+        'SELECT push_token FROM devices WHERE client_id = 1 AND device = ?',
+      )
+      .get(device)?.push_token;
+
+  it("is set only with the session's own token, even by another account on the same device", async () => {
+    const ana = await signIn(app, ...ANA, { device: 'PHONE-1' });
+    const intruder = await signIn(app, ...BRUNO, { device: 'PHONE-1' });
+    const own = { device: 'PHONE-1', push_token: 'ANA-PHONE' };
+    expect((await update({ ...own, authtoken: ana.authToken })).json()).toEqual({ success: 1 });
+    // Another account that claims the same device id turns only its own notices to its token,
+    // and the device id alone reaches only the device's row.
+    const claimed = { device: 'PHONE-1', push_token: 'INTRUDER' };
+    expect((await update({ ...claimed, authtoken: intruder.authToken })).json()).toEqual({
+      success: 1,
+    });
+    expect((await update({ device: 'PHONE-1', push_token: 'BY-ID' })).json()).toEqual({
+      success: 1,
+    });
+    expect(sessionTokens()).toEqual([
+      { user_id: ana.id, device: 'PHONE-1', push_token: 'ANA-PHONE' },
+      { user_id: intruder.id, device: 'PHONE-1', push_token: 'INTRUDER' },
+    ]);
+    expect(deviceToken('PHONE-1')).toBe('BY-ID');
+  });
+
+  it.each([
+    ['another device', () => signIn(app, ...ANA, { device: 'PHONE-2' })],
+    ["another client's app", () => signIn(app, ...ANA, { device: 'PHONE-1', client: '2' })],
+    [
+      'an ended session',
+      async () => {
+        const user = await signIn(app, ...ANA, { device: 'PHONE-1' });
+        await app.inject(
+          formPost('/server/logout', {
+            device: 'PHONE-1',
+            client_id: '1',
+            authtoken: user.authToken,
+          }),
+        );
+        return user;
+      },
+    ],
+  ])('is refused with the token of %s, which changes nothing', async (_case, open) => {
+    const { authToken } = await open();
+    const before = { sessions: sessionTokens(), device: deviceToken('PHONE-1') };
+    const response = await update({ device: 'PHONE-1', push_token: 'T', authtoken: authToken });
+    expect(response.json()).toEqual(sessionEnded);
+    expect({ sessions: sessionTokens(), device: deviceToken('PHONE-1') }).toEqual(before);
   });
 });

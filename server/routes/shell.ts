@@ -1,9 +1,13 @@
-import { fatal, success } from './answers';
+import { fatal, sessionEnded, success } from './answers';
+import { deviceRate, fitDeviceText } from './deviceInputs';
 import { readFields } from './fields';
 import { defineRoutes } from './route';
+import { sessionStore, SHARED_DEVICE } from './sessions';
 
 /** Start-up: the client's module list, the access audit and the device's push token. */
-export const shellRoutes = defineRoutes(({ db }) => {
+export const shellRoutes = defineRoutes(({ db, now }) => {
+  const rate = deviceRate(db, now);
+  const sessions = sessionStore(db, now);
   const findClient = db.prepare<[number], { type: string }>(
     'SELECT type FROM clients WHERE id = ?',
   );
@@ -45,12 +49,19 @@ export const shellRoutes = defineRoutes(({ db }) => {
       handler: (request) => {
         const fields = readFields(request.body);
         const client = fields.whole('client');
-        if (!knownClient(client)) return fatal;
-        logAccess.run(client, fields.text('device'), fields.text('os'), fields.text('push_token'));
+        const device = fields.text('device');
+        const os = fields.text('os');
+        const pushToken = fields.text('push_token');
+        if (!knownClient(client) || !fitDeviceText(device, os, pushToken)) return fatal;
+        if (!rate.allows('appaccess', client, device)) return fatal;
+        logAccess.run(client, device, os, pushToken);
         return success;
       },
     },
     {
+      // The device's row takes the token on the device id's word: it carries only what the
+      // client tells every device. A signed-in app's token also reaches its session, where its
+      // account's own notices go, and only with that session's own token.
       method: 'POST',
       url: '/updatedevice',
       user: null,
@@ -58,9 +69,24 @@ export const shellRoutes = defineRoutes(({ db }) => {
         const fields = readFields(request.body);
         const client = fields.whole('client');
         const device = fields.text('device');
-        // The row is keyed by the device, so a request without one has nothing to update.
-        if (!knownClient(client) || device === '') return fatal;
-        saveDevice.run(client, device, fields.text('os'), fields.text('push_token'));
+        const os = fields.text('os');
+        const pushToken = fields.text('push_token');
+        const authToken = fields.text('authtoken');
+        // The row is keyed by the device; the desktop browsers' shared id names none.
+        if (!knownClient(client) || device === '' || device === SHARED_DEVICE) return fatal;
+        if (!fitDeviceText(device, os, pushToken)) return fatal;
+        if (!rate.allows('updatedevice', client, device)) return fatal;
+        const session = authToken === '' ? undefined : sessions.find(authToken);
+        if (authToken !== '' && (session?.clientId !== client || session.device !== device)) {
+          return sessionEnded;
+        }
+        db.transaction(() => {
+          saveDevice.run(client, device, os, pushToken);
+          if (session) {
+            sessions.setPushToken(session, pushToken);
+            sessions.use(session);
+          }
+        })();
         return success;
       },
     },
