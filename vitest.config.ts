@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 import { zelkoClient } from './build/zelkoClientPlugin.ts';
 
 /** The backend tests that go through the stores, and so run on both engines. */
-const POSTGRES_TESTS = ['server/db/storage.test.ts'];
+const POSTGRES_TESTS = ['server/db/storage.test.ts', 'server/db/demo.test.ts'];
 
 export default defineConfig({
   test: {

@@ -6,6 +6,7 @@ import type { Database } from 'better-sqlite3';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions, LogLevel } from 'fastify';
 import type { ClientConfig } from '../build/clientConfig.ts';
+import { sqliteStorage, type Storage } from './db/storage';
 import { contentPolicy } from '../build/contentPolicy.ts';
 import { readClientLook } from './clientLook';
 import { loggerOptions } from './logging';
@@ -19,6 +20,8 @@ import { probeStandin } from './standins/probe';
 
 export interface AppOptions extends Pick<RouteDeps, 'passwords'> {
   db: Database;
+  /** What the stores query; the same SQLite handle as `db` unless another is given. */
+  storage?: Storage;
   /** The client the built app is for; its configuration names the addresses the app may use. */
   client: ClientConfig;
   /** The built app; when given it is served at `/`. */
@@ -38,6 +41,7 @@ export interface AppOptions extends Pick<RouteDeps, 'passwords'> {
 
 export function buildApp({
   db,
+  storage = sqliteStorage(db),
   client,
   distDir,
   https,
@@ -68,6 +72,7 @@ export function buildApp({
   app.register(backendRoutes, {
     prefix: '/server',
     db,
+    storage,
     mail,
     publicUrl,
     look,

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readClientLook } from '../clientLook';
 import { openDatabase } from '../db/database';
+import { sqliteStorage } from '../db/storage';
 import { Outbox } from '../mail/outbox';
 import { facebookStandin } from '../standins/facebook';
 import { formPost, seededApp, signIn, type SignedIn } from '../testing';
@@ -103,8 +104,10 @@ const namingAna: Record<string, NamingAna> = {
 
 /** The routes as declared; building them needs a database, not this test's one. */
 function declaredRoutes() {
+  const handle = openDatabase(':memory:');
   const deps = {
-    db: openDatabase(':memory:'),
+    db: handle,
+    storage: sqliteStorage(handle),
     facebook: facebookStandin().graph,
     mail: new Outbox(),
     publicUrl: 'http://zelko.test',

@@ -1,0 +1,101 @@
+import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
+import { openDatabase } from './database';
+import { seed } from './seed';
+import type { ScryptCost } from '../routes/passwords';
+import type { Storage } from './storage';
+import type { Tables } from './tables';
+
+/** Every table, each after the tables it refers to. */
+const TABLES_IN_ORDER: readonly (keyof Tables)[] = [
+  'clients',
+  'client_modules',
+  'access_log',
+  'devices',
+  'users',
+  'client_users',
+  'sessions',
+  'password_recoveries',
+  'recovery_requests',
+  'notifications',
+  'app_versions',
+  'places',
+  'events',
+  'event_organizers',
+  'ticket_types',
+  'ticket_purchases',
+  'purchase_tickets',
+  'guest_lists',
+  'list_entries',
+  'event_likes',
+  'photos',
+  'list_promoters',
+  'list_managers',
+  'user_follows',
+  'event_staff',
+  'event_access_log',
+  'institutional',
+  'institutional_gallery',
+  'institutional_payment_methods',
+  'institutional_services',
+  'sign_in_failures',
+  'sign_in_devices',
+];
+
+/** Columns the database computes itself. */
+const COMPUTED = new Set(['over_at']);
+/** Rows per insert: PostgreSQL takes at most 65535 bound values in one statement. */
+const BATCH = 500;
+
+/**
+ * Fills an empty database with the demo data; answers whether it did. On PostgreSQL the demo is
+ * made as on SQLite, in memory, and copied row by row, so that both engines hold the same data.
+ */
+export async function seedDemo(
+  storage: Storage,
+  options: { passwordCost?: ScryptCost } = {},
+): Promise<boolean> {
+  if (storage.sqlite) return seed(storage.sqlite, options);
+  const { n } = await storage.db
+    .selectFrom('clients')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  if (n > 0) return false;
+  const demo = openDatabase(':memory:');
+  try {
+    seed(demo, options);
+    await storage.db.transaction().execute(async (trx) => {
+      for (const table of TABLES_IN_ORDER) await copyTable(demo, trx, table);
+    });
+  } finally {
+    demo.close();
+  }
+  return true;
+}
+
+async function copyTable(
+  from: ReturnType<typeof openDatabase>,
+  to: Kysely<Tables>,
+  table: keyof Tables,
+): Promise<void> {
+  const columns = from
+    .prepare<[string], { name: string }>('SELECT name FROM pragma_table_xinfo(?)')
+    .all(table)
+    .map((column) => column.name)
+    .filter((name) => !COMPUTED.has(name));
+  // The rows are the table's own, read back from the same schema on the other engine.
+  const rows = from
+    .prepare(`SELECT ${columns.map((name) => `"${name}"`).join(', ')} FROM "${table}"`)
+    .all() as never[];
+  for (let start = 0; start < rows.length; start += BATCH) {
+    await to
+      .insertInto(table)
+      .values(rows.slice(start, start + BATCH))
+      .execute();
+  }
+  if (columns.includes('id')) {
+    // Rows came with their ids; new rows must be numbered after them.
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), COALESCE(MAX(id), 0) + 1, false)
+      FROM ${sql.table(table)}`.execute(to);
+  }
+}
