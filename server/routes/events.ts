@@ -1,3 +1,4 @@
+import { eventClient, eventLikers, logEventAccess, setEventLike } from '../stores/events';
 import { storedTime } from './agenda';
 import { fatal, success } from './answers';
 import { deviceRate, fitDeviceText } from './deviceInputs';
@@ -6,31 +7,13 @@ import { readFields } from './fields';
 import { defineRoutes, type NamedUser } from './route';
 
 /** The event page: the event, the access audit, likes and who likes. */
-export const eventRoutes = defineRoutes(({ db, now }) => {
+export const eventRoutes = defineRoutes((deps) => {
+  const { db } = deps.storage;
   const record = eventRecords(db);
-  const rate = deviceRate(db, now);
-  const eventClient = db.prepare<[number], { client_id: number }>(
-    'SELECT client_id FROM events WHERE id = ?',
-  );
-  const logAccess = db.prepare<[number, number, string]>(
-    'INSERT INTO event_access_log (client_id, event_id, device) VALUES (?, ?, ?)',
-  );
-  const like = db.prepare<[number, number]>(
-    'INSERT OR IGNORE INTO event_likes (event_id, user_id) VALUES (?, ?)',
-  );
-  const unlike = db.prepare<[number, number]>(
-    'DELETE FROM event_likes WHERE event_id = ? AND user_id = ?',
-  );
-  const likes = db.prepare<[number, number], { found: 1 }>(
-    'SELECT 1 AS found FROM event_likes WHERE event_id = ? AND user_id = ?',
-  );
-  const likers = db.prepare<[number], { avatar: string; name: string; username: string }>(
-    `SELECT u.avatar, u.name, u.username FROM event_likes l JOIN users u ON u.id = l.user_id
-     WHERE l.event_id = ? ORDER BY l.created_at DESC, l.rowid DESC`,
-  );
+  const rate = deviceRate(deps.db, deps.now);
 
-  const exists = (id: number | undefined): id is number =>
-    id !== undefined && eventClient.get(id) !== undefined;
+  const exists = async (id: number | undefined): Promise<boolean> =>
+    id !== undefined && (await eventClient(db, id)) !== undefined;
 
   /** These answers carry no error flag, so an unproved user is refused with HTTP 401. */
   const namedUser: NamedUser = {
@@ -41,7 +24,7 @@ export const eventRoutes = defineRoutes(({ db, now }) => {
     // The app names no client here: the event belongs to one.
     client: (request) => {
       const event = readFields(request.body).whole('event_id');
-      return event === undefined ? undefined : eventClient.get(event)?.client_id;
+      return event === undefined ? undefined : eventClient(db, event);
     },
     device: false,
   };
@@ -52,13 +35,13 @@ export const eventRoutes = defineRoutes(({ db, now }) => {
       method: 'POST',
       url: '/getEvent',
       user: namedUser,
-      handler: (request, reply) => {
+      handler: async (request, reply) => {
         const fields = readFields(request.body);
         const id = fields.whole('event_id');
         const event =
           id === undefined
             ? undefined
-            : record(id, fields.whole('user_id') ?? null, storedTime(new Date()));
+            : await record(id, fields.whole('user_id') ?? null, storedTime(new Date()));
         return event ?? reply.code(404).send(fatal);
       },
     },
@@ -66,7 +49,7 @@ export const eventRoutes = defineRoutes(({ db, now }) => {
       method: 'POST',
       url: '/eventaccess',
       user: null,
-      handler: (request) => {
+      handler: async (request) => {
         const fields = readFields(request.body);
         const client = fields.whole('client');
         const event = fields.whole('event');
@@ -76,12 +59,12 @@ export const eventRoutes = defineRoutes(({ db, now }) => {
           event === undefined ||
           device === '' ||
           !fitDeviceText(device) ||
-          eventClient.get(event)?.client_id !== client ||
+          (await eventClient(db, event)) !== client ||
           !rate.allows('eventaccess', client, device)
         ) {
           return fatal;
         }
-        logAccess.run(client, event, device);
+        await logEventAccess(db, { client, event, device });
         return success;
       },
     },
@@ -90,7 +73,7 @@ export const eventRoutes = defineRoutes(({ db, now }) => {
       method: 'POST',
       url: '/like_event',
       user: namedUser,
-      handler: (request, reply) => {
+      handler: async (request, reply) => {
         const fields = readFields(request.body);
         const event = fields.whole('event_id');
         const user = fields.whole('user_id');
@@ -98,20 +81,18 @@ export const eventRoutes = defineRoutes(({ db, now }) => {
         if (user === undefined || (wanted !== 'true' && wanted !== 'false')) {
           return reply.code(400).send(fatal);
         }
-        if (!exists(event)) return reply.code(404).send(fatal);
-        if (wanted === 'true') like.run(event, user);
-        else unlike.run(event, user);
-        return likes.get(event, user) !== undefined;
+        if (event === undefined || !(await exists(event))) return reply.code(404).send(fatal);
+        return setEventLike(db, { event, user, liked: wanted === 'true' });
       },
     },
     {
       method: 'POST',
       url: '/like_list',
       user: null,
-      handler: (request, reply) => {
+      handler: async (request, reply) => {
         const event = readFields(request.body).whole('event_id');
-        if (!exists(event)) return reply.code(404).send(fatal);
-        const people = likers.all(event);
+        if (event === undefined || !(await exists(event))) return reply.code(404).send(fatal);
+        const people = await eventLikers(deps.storage, event);
         return { likes: people, metadata: { total_likes: people.length } };
       },
     },

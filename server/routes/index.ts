@@ -54,7 +54,7 @@ function userCheck(deps: ResolvedDeps): (named: NamedUser) => preHandlerAsyncHoo
       named.refusal === 'status' ? reply.code(401).send(answer) : reply.send(answer);
     const token = readFields(request.body).text('authtoken');
     if (token === '') return refuse(fatal);
-    const client = named.client(request);
+    const client = await named.client(request);
     const device = named.device ? onlyValue(namedValues(request, 'field', 'device')) : '';
     if (client === undefined || device === undefined) return refuse(fatal);
     const session = sessions.find(token);

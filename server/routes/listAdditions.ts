@@ -1,6 +1,16 @@
-import type { Database } from 'better-sqlite3';
-import { listState, type ListRecords, type ListRow } from './listRecords';
-import { userStore, type UserRow } from './users';
+import type { Storage } from '../db/storage';
+import { writeTransaction, type Writer } from '../db/transaction';
+import {
+  emailOnList,
+  insertListEntries,
+  listRow,
+  nameOnList,
+  phonesOfList,
+  userOnList,
+  type NewEntry,
+} from '../stores/lists';
+import { accountById, accountByLogin, isLinkedToClient, type AccountOnList } from '../stores/users';
+import { listRecords, listState, type ListRow } from './listRecords';
 
 /** Loose on purpose: the app checks the address first, this keeps obvious junk out. */
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -23,13 +33,6 @@ export interface Addition {
   contact: Contact;
 }
 
-interface NewEntry {
-  user_id: number | null;
-  name: string;
-  email: string;
-  phone: string;
-}
-
 type Answer = Record<string, unknown>;
 
 function refused(msg: string, flags: Answer = {}): Answer {
@@ -50,37 +53,32 @@ function digits(phone: string): string {
   return phone.replace(/\D/g, '');
 }
 
-/** Putting people on a guest list, with every rule of the list checked first. */
-export function listAdditions(db: Database, records: ListRecords) {
-  const users = userStore(db);
-  const insert = db.prepare<[number, number | null, string, string, string, number]>(
-    `INSERT INTO list_entries (list_id, user_id, name, email, phone, added_by)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const userOnList = db.prepare<[number, number], { found: 1 }>(
-    'SELECT 1 AS found FROM list_entries WHERE list_id = ? AND user_id = ?',
-  );
-  const nameOnList = db.prepare<[number, string], { found: 1 }>(
-    `SELECT 1 AS found FROM list_entries
-     WHERE list_id = ? AND user_id IS NULL AND name = ? COLLATE NOCASE`,
-  );
-  const emailOnList = db.prepare<[number, string], { found: 1 }>(
-    "SELECT 1 AS found FROM list_entries WHERE list_id = ? AND email <> '' AND email = ? COLLATE NOCASE",
-  );
-  const phonesOfList = db.prepare<[number], { phone: string }>(
-    "SELECT phone FROM list_entries WHERE list_id = ? AND phone <> ''",
-  );
-
+/**
+ * Putting people on a guest list, with every rule of the list checked first. Each addition runs
+ * in a write transaction that reads the list again, so two people after its last place cannot
+ * both take it.
+ */
+export function listAdditions(storage: Storage) {
   /**
    * The account, when it is known in the list's client: an account of another client's app is
    * answered as unknown, so that neither its name nor its existence shows here.
    */
-  function accountOfClient(list: ListRow, account: UserRow | undefined): UserRow | undefined {
-    return account && users.isLinked(list.client_id, account.id) ? account : undefined;
+  async function accountOfClient(
+    trx: Writer,
+    list: ListRow,
+    account: AccountOnList | undefined,
+  ): Promise<AccountOnList | undefined> {
+    return account && (await isLinkedToClient(trx, list.client_id, account.id))
+      ? account
+      : undefined;
   }
 
   /** Why nobody can be put on the list now, or undefined when somebody can. */
-  function closed({ list, subscriber }: Addition): Answer | undefined {
+  async function closed(
+    trx: Writer,
+    list: ListRow,
+    subscriber: number,
+  ): Promise<Answer | undefined> {
     const state = listState(list);
     // An event that is over is past every deadline.
     const isTimeout = state.isTimeout || state.eventOld;
@@ -90,18 +88,19 @@ export function listAdditions(db: Database, records: ListRecords) {
         ...(state.fullList ? { isFull: true } : {}),
       };
     }
-    if (!records.rights(list, subscriber).can_add) {
+    if (!(await listRecords(trx).rights(list, subscriber)).can_add) {
       return refused('Você não pode adicionar nomes a esta lista.');
     }
     return undefined;
   }
 
   /** The contact the list asks for: the account's own, or what the form gave. */
-  function contactOf(
+  async function contactOf(
+    trx: Writer,
     list: ListRow,
     account: { email: string | null; phone: string } | undefined,
     given: Contact,
-  ): Contact | Answer {
+  ): Promise<Contact | Answer> {
     const email = list.need_email === 1 ? account?.email || given.email.trim() : '';
     const phone = list.need_phone === 1 ? account?.phone || given.phone.trim() : '';
     if (list.need_email === 1 && !EMAIL.test(email)) {
@@ -110,9 +109,10 @@ export function listAdditions(db: Database, records: ListRecords) {
     if (list.need_phone === 1 && !PHONE_DIGITS.test(digits(phone))) {
       return refused('Informe um telefone válido do participante.', { phoneErr: true });
     }
-    const emailTaken = email !== '' && emailOnList.get(list.id, email) !== undefined;
+    const emailTaken = email !== '' && (await emailOnList(trx, list.id, email));
     const phoneTaken =
-      phone !== '' && phonesOfList.all(list.id).some((row) => digits(row.phone) === digits(phone));
+      phone !== '' &&
+      (await phonesOfList(trx, list.id)).some((listed) => digits(listed) === digits(phone));
     if (emailTaken || phoneTaken) {
       return refused(
         [
@@ -131,33 +131,28 @@ export function listAdditions(db: Database, records: ListRecords) {
     return !('error' in value);
   }
 
-  function store(addition: Addition, entries: readonly NewEntry[]): void {
-    for (const entry of entries) {
-      insert.run(
-        addition.list.id,
-        entry.user_id,
-        entry.name,
-        entry.email,
-        entry.phone,
-        addition.subscriber,
-      );
-    }
-  }
-
   function fits(list: ListRow, count: number): boolean {
     return list.max_users === null || list.participants + count <= list.max_users;
   }
 
+  /** The list as it stands inside the transaction. */
+  async function current(trx: Writer, addition: Addition): Promise<ListRow> {
+    return (await listRow(trx, addition.list.id)) ?? addition.list;
+  }
+
   /** One person with an account; the name given is not used, the account's is. */
-  function addUser(addition: Addition, userId: number): Answer {
-    const why = closed(addition);
+  async function addUser(trx: Writer, addition: Addition, userId: number): Promise<Answer> {
+    const list = await current(trx, addition);
+    const why = await closed(trx, list, addition.subscriber);
     if (why) return why;
-    const person = accountOfClient(addition.list, users.byId(userId));
+    const person = await accountOfClient(trx, list, await accountById(trx, userId));
     if (!person) return refused('Usuário não encontrado.');
-    if (userOnList.get(addition.list.id, userId)) return { isFriendIncluded: true };
-    const contact = contactOf(addition.list, person, addition.contact);
+    if (await userOnList(trx, list.id, userId)) return { isFriendIncluded: true };
+    const contact = await contactOf(trx, list, person, addition.contact);
     if (!isContact(contact)) return contact;
-    store(addition, [{ user_id: userId, name: person.name, ...contact }]);
+    await insertListEntries(trx, list.id, addition.subscriber, [
+      { user_id: userId, name: person.name, ...contact },
+    ]);
     return added(1, [], []);
   }
 
@@ -165,10 +160,11 @@ export function listAdditions(db: Database, records: ListRecords) {
    * Names typed by the user, joined by ","; "@" and a username names an account. Names already
    * on the list and unknown usernames are reported, the others added.
    */
-  function addNames(addition: Addition, text: string): Answer {
-    const why = closed(addition);
+  async function addNames(trx: Writer, addition: Addition, text: string): Promise<Answer> {
+    const list = await current(trx, addition);
+    const { subscriber } = addition;
+    const why = await closed(trx, list, subscriber);
     if (why) return why;
-    const { list, subscriber } = addition;
     const names = text
       .split(',')
       .map((name) => name.trim())
@@ -177,7 +173,7 @@ export function listAdditions(db: Database, records: ListRecords) {
     if (names.some((name) => name.length > MAX_NAME)) return refused('Nome muito longo.');
     if (names.length > MAX_NAMES)
       return refused(`Adicione no máximo ${MAX_NAMES} nomes de uma vez.`);
-    if (names.length > 1 && !records.rights(list, subscriber).isManager) {
+    if (names.length > 1 && !(await listRecords(trx).rights(list, subscriber)).isManager) {
       return refused('Só quem gerencia a lista pode adicionar vários nomes de uma vez.');
     }
     if (names.length > 1 && (list.need_email === 1 || list.need_phone === 1)) {
@@ -192,10 +188,15 @@ export function listAdditions(db: Database, records: ListRecords) {
     let account: { email: string | null; phone: string } | undefined;
     for (const name of names) {
       if (name.startsWith('@')) {
-        const person = accountOfClient(list, users.byLogin(name));
+        const person = await accountOfClient(
+          trx,
+          list,
+          await accountByLogin({ db: trx, engine: storage.engine }, name),
+        );
         if (!person) unknown.push(name);
-        else if (seenUsers.has(person.id) || userOnList.get(list.id, person.id)) onList.push(name);
-        else {
+        else if (seenUsers.has(person.id) || (await userOnList(trx, list.id, person.id))) {
+          onList.push(name);
+        } else {
           seenUsers.add(person.id);
           account = person;
           entries.push({ user_id: person.id, name: person.name, email: '', phone: '' });
@@ -203,7 +204,7 @@ export function listAdditions(db: Database, records: ListRecords) {
         continue;
       }
       const key = name.toLocaleLowerCase('pt-BR');
-      if (seenNames.has(key) || nameOnList.get(list.id, name)) onList.push(name);
+      if (seenNames.has(key) || (await nameOnList(trx, list.id, name))) onList.push(name);
       else {
         seenNames.add(key);
         entries.push({ user_id: null, name, email: '', phone: '' });
@@ -216,18 +217,18 @@ export function listAdditions(db: Database, records: ListRecords) {
     if (!fits(list, entries.length)) return { isFull: true };
     const first = entries[0];
     if (first && (list.need_email === 1 || list.need_phone === 1)) {
-      const contact = contactOf(list, account, addition.contact);
+      const contact = await contactOf(trx, list, account, addition.contact);
       if (!isContact(contact)) return contact;
       Object.assign(first, contact);
     }
-    store(addition, entries);
+    await insertListEntries(trx, list.id, subscriber, entries);
     return added(entries.length, onList, unknown);
   }
 
   return {
     addUser: (addition: Addition, userId: number) =>
-      db.transaction(() => addUser(addition, userId))(),
+      writeTransaction(storage, (trx) => addUser(trx, addition, userId)),
     addNames: (addition: Addition, text: string) =>
-      db.transaction(() => addNames(addition, text))(),
+      writeTransaction(storage, (trx) => addNames(trx, addition, text)),
   };
 }

@@ -1,25 +1,16 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../stores/clients';
+import {
+  entriesAddedBy,
+  eventListRows,
+  isClientStaff,
+  isListManager,
+  isListPromoter,
+  listPromoters,
+  listRow,
+  ownEntry,
+  type ListRow,
+} from '../stores/lists';
 import { brasiliaDateTime, storedTime } from './agenda';
-
-/** A guest list with what its state depends on. */
-export interface ListRow {
-  id: number;
-  event_id: number;
-  client_id: number;
-  name: string;
-  description: string;
-  is_private: 0 | 1;
-  price_cents: number;
-  max_users: number | null;
-  max_checkin: number | null;
-  add_until: string | null;
-  checkin_until: string | null;
-  need_email: 0 | 1;
-  need_phone: 0 | 1;
-  over_at: string;
-  participants: number;
-  checkins: number;
-}
 
 /** What a list allows now, for everybody. */
 export interface ListState {
@@ -33,15 +24,6 @@ export interface ListRights {
   is_promoter: boolean;
   isManager: boolean;
   can_add: boolean;
-}
-
-interface EntryRow {
-  id: number;
-  user_id: number | null;
-  name: string;
-  avatar: string;
-  created_at: string;
-  checkin_at: string | null;
 }
 
 /** "R$ 20,00"; a free entrance is 0, which the app does not show. */
@@ -61,51 +43,16 @@ export function listState(row: ListRow, now = storedTime(new Date())): ListState
   };
 }
 
-/** The guest lists and the record the app shows of one, as one user sees it. */
-export function listRecords(db: Database) {
-  const columns = `gl.id, gl.event_id, e.client_id, gl.name, gl.description, gl.is_private,
-    gl.price_cents, gl.max_users, gl.max_checkin, gl.add_until, gl.checkin_until, gl.need_email,
-    gl.need_phone, e.over_at,
-    (SELECT COUNT(*) FROM list_entries le WHERE le.list_id = gl.id) AS participants,
-    (SELECT COUNT(*) FROM list_entries le WHERE le.list_id = gl.id AND le.checkin_at IS NOT NULL)
-      AS checkins
-    FROM guest_lists gl JOIN events e ON e.id = gl.event_id`;
-  const byId = db.prepare<[number], ListRow>(`SELECT ${columns} WHERE gl.id = ?`);
-  const ofEvent = db.prepare<[number], ListRow>(
-    `SELECT ${columns} WHERE gl.event_id = ? ORDER BY gl.position`,
-  );
-  const isPromoter = db.prepare<[number, number], { found: 1 }>(
-    'SELECT 1 AS found FROM list_promoters WHERE list_id = ? AND user_id = ?',
-  );
-  const isManager = db.prepare<[number, number], { found: 1 }>(
-    'SELECT 1 AS found FROM list_managers WHERE list_id = ? AND user_id = ?',
-  );
-  const isStaff = db.prepare<[number, number], { found: 1 }>(
-    `SELECT 1 AS found FROM client_users
-     WHERE client_id = ? AND user_id = ? AND edit_participant = 1`,
-  );
-  const promoters = db.prepare<[number], { avatar: string; name: string; username: string }>(
-    `SELECT u.avatar, u.name, u.username FROM list_promoters lp JOIN users u ON u.id = lp.user_id
-     WHERE lp.list_id = ? ORDER BY lp.position`,
-  );
-  const ownPlace = db.prepare<[number, number], EntryRow>(
-    `SELECT id, user_id, name, '' AS avatar, created_at, checkin_at FROM list_entries
-     WHERE list_id = ? AND user_id = ?`,
-  );
-  const addedBy = db.prepare<[number, number], EntryRow>(
-    `SELECT le.id, le.user_id, le.name, COALESCE(u.avatar, '') AS avatar, le.created_at,
-       le.checkin_at
-     FROM list_entries le LEFT JOIN users u ON u.id = le.user_id
-     WHERE le.list_id = ? AND le.added_by = ? ORDER BY le.created_at, le.id`,
-  );
+export type { ListRow };
 
-  function rights(row: ListRow, viewer: number | null): ListRights {
+/** The guest lists and the record the app shows of one, as one user sees it. */
+export function listRecords(db: Db) {
+  async function rights(row: ListRow, viewer: number | null): Promise<ListRights> {
     if (viewer === null) return { is_promoter: false, isManager: false, can_add: !row.is_private };
-    const promoter = isPromoter.get(row.id, viewer) !== undefined;
+    const promoter = await isListPromoter(db, row.id, viewer);
     // The client's staff may put many names on every list, as the list's managers may.
     const manager =
-      isManager.get(row.id, viewer) !== undefined ||
-      isStaff.get(row.client_id, viewer) !== undefined;
+      (await isListManager(db, row.id, viewer)) || (await isClientStaff(db, row.client_id, viewer));
     // A private list takes names only from the people who run it.
     return {
       is_promoter: promoter,
@@ -114,16 +61,16 @@ export function listRecords(db: Database) {
     };
   }
 
-  function record(row: ListRow, viewer: number | null) {
-    const own = viewer === null ? undefined : ownPlace.get(row.id, viewer);
-    const subscribers = viewer === null ? [] : addedBy.all(row.id, viewer);
+  async function record(row: ListRow, viewer: number | null) {
+    const own = viewer === null ? undefined : await ownEntry(db, row.id, viewer);
+    const subscribers = viewer === null ? [] : await entriesAddedBy(db, row.id, viewer);
     return {
       id: row.id,
       name: row.name,
       event_id: row.event_id,
       description: row.description,
       isPrivate: row.is_private === 1,
-      ...rights(row, viewer),
+      ...(await rights(row, viewer)),
       need_email: row.need_email === 1,
       need_phone: row.need_phone === 1,
       ...listState(row),
@@ -146,18 +93,21 @@ export function listRecords(db: Database) {
       maxCheckin: row.max_checkin ?? 0,
       dateAdd: shownTime(row.add_until),
       dateCheckin: shownTime(row.checkin_until),
-      promoters: promoters.all(row.id),
+      promoters: await listPromoters(db, row.id),
     };
   }
 
   return {
-    row: (listId: number) => byId.get(listId),
+    row: (listId: number) => listRow(db, listId),
     rights,
     /** The list record as `viewer` (null: nobody signed in) sees it. */
     record,
     /** An event's lists in the order the event page shows them, as `viewer` sees them. */
-    ofEvent: (eventId: number, viewer: number | null) =>
-      ofEvent.all(eventId).map((row) => record(row, viewer)),
+    ofEvent: async (eventId: number, viewer: number | null) => {
+      const records = [];
+      for (const row of await eventListRows(db, eventId)) records.push(await record(row, viewer));
+      return records;
+    },
   };
 }
 

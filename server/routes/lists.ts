@@ -1,3 +1,5 @@
+import { clientExists } from '../stores/clients';
+import { listEntry, removeListEntry, userOnList } from '../stores/lists';
 import { fatal } from './answers';
 import { readFields } from './fields';
 import { listAdditions } from './listAdditions';
@@ -12,23 +14,18 @@ function namedBy(name: string, client: NamedUser['client']): NamedUser {
 }
 
 /** Guest lists: a list as one user sees it, putting people on it and off, whom to put on. */
-export const listRoutes = defineRoutes(({ db }) => {
+export const listRoutes = defineRoutes(({ storage }) => {
+  const { db } = storage;
   const records = listRecords(db);
-  const additions = listAdditions(db, records);
-  const suggestions = listSuggestions(db);
-  const findClient = db.prepare<[number], { id: number }>('SELECT id FROM clients WHERE id = ?');
-  const entryOf = db.prepare<
-    [number, number],
-    { user_id: number | null; added_by: number | null; checkin_at: string | null }
-  >('SELECT user_id, added_by, checkin_at FROM list_entries WHERE id = ? AND list_id = ?');
-  const removeEntry = db.prepare<[number]>('DELETE FROM list_entries WHERE id = ?');
-  const ownPlace = db.prepare<[number, number], { found: 1 }>(
-    'SELECT 1 AS found FROM list_entries WHERE list_id = ? AND user_id = ?',
-  );
+  const additions = listAdditions(storage);
+  const suggestions = listSuggestions(storage);
 
   /** The list, when it is one of the client's. */
-  const listOf = (client: number | undefined, listId: number | undefined): ListRow | undefined => {
-    const list = listId === undefined ? undefined : records.row(listId);
+  const listOf = async (
+    client: number | undefined,
+    listId: number | undefined,
+  ): Promise<ListRow | undefined> => {
+    const list = listId === undefined ? undefined : await records.row(listId);
     return list !== undefined && list.client_id === client ? list : undefined;
   };
 
@@ -37,9 +34,9 @@ export const listRoutes = defineRoutes(({ db }) => {
       method: 'POST',
       url: '/getlist/',
       user: namedBy('user_id', clientNamed('field', 'client')),
-      handler: (request, reply) => {
+      handler: async (request, reply) => {
         const fields = readFields(request.body);
-        const list = listOf(fields.whole('client'), fields.whole('list_id'));
+        const list = await listOf(fields.whole('client'), fields.whole('list_id'));
         if (!list) return reply.code(404).send(fatal);
         return records.record(list, fields.whole('user_id') ?? null);
       },
@@ -50,12 +47,12 @@ export const listRoutes = defineRoutes(({ db }) => {
       method: 'POST',
       url: '/addonlist',
       user: namedBy('subscriber_id', clientNamed('field', 'client', 'client_id')),
-      handler: (request, reply) => {
+      handler: async (request, reply) => {
         const fields = readFields(request.body);
         if (fields.text('version') !== '4') return reply.code(400).send(fatal);
         // null: the names form; undefined: a person form whose user id is not one.
         const person = fields.text('user_id') === '' ? null : fields.whole('user_id');
-        const list = listOf(
+        const list = await listOf(
           fields.whole(person === null ? 'client' : 'client_id'),
           fields.whole('list_id'),
         );
@@ -81,13 +78,13 @@ export const listRoutes = defineRoutes(({ db }) => {
       method: 'POST',
       url: '/removeonlist',
       user: namedBy('subscriber_id', clientNamed('field', 'client')),
-      handler: (request, reply) => {
+      handler: async (request, reply) => {
         const fields = readFields(request.body);
-        const list = listOf(fields.whole('client'), fields.whole('list_id'));
+        const list = await listOf(fields.whole('client'), fields.whole('list_id'));
         if (!list) return reply.code(404).send(fatal);
         const subscriber = fields.whole('subscriber_id');
         const placeId = fields.whole('event_participant_id');
-        const entry = placeId === undefined ? undefined : entryOf.get(placeId, list.id);
+        const entry = placeId === undefined ? undefined : await listEntry(db, list.id, placeId);
         const credencial =
           subscriber === undefined ||
           entry === undefined ||
@@ -107,14 +104,14 @@ export const listRoutes = defineRoutes(({ db }) => {
         ) {
           return refusal;
         }
-        removeEntry.run(placeId);
-        const after = records.row(list.id) ?? list;
+        await removeListEntry(db, placeId);
+        const after = (await records.row(list.id)) ?? list;
         const { fullList, isTimeout } = listState(after);
         return {
           ...refusal,
           fullList,
           isTimeout,
-          included: ownPlace.get(list.id, subscriber) !== undefined,
+          included: await userOnList(db, list.id, subscriber),
         };
       },
     },
@@ -123,14 +120,14 @@ export const listRoutes = defineRoutes(({ db }) => {
       method: 'POST',
       url: '/getsuggestion',
       user: namedBy('user_id', clientNamed('field', 'id')),
-      handler: (request, reply) => {
+      handler: async (request, reply) => {
         const fields = readFields(request.body);
         const client = fields.whole('id');
-        const list = listOf(client, fields.whole('list_id'));
+        const list = await listOf(client, fields.whole('list_id'));
         if (!list || client === undefined) return reply.code(404).send(fatal);
         const user = fields.whole('user_id');
         return {
-          suggestions: user === undefined ? [] : suggestions.forList(user, client, list.id),
+          suggestions: user === undefined ? [] : await suggestions.forList(user, client, list.id),
         };
       },
     },
@@ -139,16 +136,16 @@ export const listRoutes = defineRoutes(({ db }) => {
       method: 'POST',
       url: '/userautocomplete/:client/',
       user: namedBy('user_id', clientNamed('param', 'client')),
-      handler: (request, reply) => {
+      handler: async (request, reply) => {
         const client = readFields(request.params).whole('client');
-        if (client === undefined || findClient.get(client) === undefined) {
+        if (client === undefined || !(await clientExists(db, client))) {
           return reply.code(404).send(fatal);
         }
         const fields = readFields(request.body);
         const user = fields.whole('user_id');
         return {
           suggestions:
-            user === undefined ? [] : suggestions.search(user, client, fields.text('search')),
+            user === undefined ? [] : await suggestions.search(user, client, fields.text('search')),
         };
       },
     },

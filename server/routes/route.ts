@@ -37,7 +37,7 @@ export interface NamedUser {
    * The client whose app sent the request, as the request shows it; undefined when it shows none
    * or two. A session serves only its own client's app.
    */
-  client: (request: FastifyRequest) => number | undefined;
+  client: (request: FastifyRequest) => number | undefined | Promise<number | undefined>;
   /** Whether the app sends its `device` with the request; the session must then be that device's. */
   device: boolean;
 }

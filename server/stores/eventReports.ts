@@ -1,0 +1,80 @@
+import { sql } from 'kysely';
+import type { Db } from './clients';
+
+export interface PromotedList {
+  name: string;
+  price_cents: number;
+  commission_cents: number;
+  subscribers: number;
+  checkins: number;
+}
+
+// Payment codes 3 (paid) and 4 (available) are the sales that happened.
+const PAID = sql`tp.status_id IN (3, 4)`;
+
+/** The user's role in the event's team, if any. */
+export async function staffRole(db: Db, event: number, user: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('event_staff')
+    .select('role')
+    .where('event_id', '=', event)
+    .where('user_id', '=', user)
+    .executeTakeFirst();
+  return row?.role;
+}
+
+/** The event's lists the user promotes, with the guests the user put on each. */
+export async function promotedLists(db: Db, event: number, user: number): Promise<PromotedList[]> {
+  const { rows } = await sql<PromotedList>`
+    SELECT gl.name, gl.price_cents, lp.commission_cents,
+      (SELECT COUNT(*) FROM list_entries le WHERE le.list_id = gl.id AND le.added_by = ${user})
+        AS subscribers,
+      (SELECT COUNT(*) FROM list_entries le
+       WHERE le.list_id = gl.id AND le.added_by = ${user} AND le.checkin_at IS NOT NULL) AS checkins
+    FROM list_promoters lp JOIN guest_lists gl ON gl.id = lp.list_id
+    WHERE gl.event_id = ${event} AND lp.user_id = ${user} ORDER BY gl.position`.execute(db);
+  return rows;
+}
+
+/** Each ticket type's paid tickets and their amount, in the order shown. */
+export async function ticketSales(db: Db, event: number) {
+  const { rows } = await sql<{ name: string; sold: number; cents: number }>`
+    SELECT t.name, COUNT(pt.id) AS sold, COALESCE(SUM(pt.price_cents), 0) AS cents
+    FROM ticket_types t
+    LEFT JOIN (purchase_tickets pt JOIN ticket_purchases tp ON tp.id = pt.purchase_id AND ${PAID})
+      ON pt.ticket_type_id = t.id
+    WHERE t.event_id = ${event} GROUP BY t.id ORDER BY t.position`.execute(db);
+  return rows;
+}
+
+/** How many people signed up for the event, on its lists or with paid tickets, and came in. */
+export async function participantCounts(db: Db, event: number) {
+  const { rows } = await sql<{ inscritos: number; checkins: number }>`
+    SELECT
+      (SELECT COUNT(*) FROM list_entries le JOIN guest_lists gl ON gl.id = le.list_id
+       WHERE gl.event_id = ${event})
+      + (SELECT COUNT(*) FROM purchase_tickets pt JOIN ticket_purchases tp ON tp.id = pt.purchase_id
+         WHERE tp.event_id = ${event} AND ${PAID}) AS inscritos,
+      (SELECT COUNT(*) FROM list_entries le JOIN guest_lists gl ON gl.id = le.list_id
+       WHERE gl.event_id = ${event} AND le.checkin_at IS NOT NULL)
+      + (SELECT COUNT(*) FROM purchase_tickets pt JOIN ticket_purchases tp ON tp.id = pt.purchase_id
+         WHERE tp.event_id = ${event} AND ${PAID} AND pt.checkin_at IS NOT NULL) AS checkins`.execute(
+    db,
+  );
+  return rows[0] ?? { inscritos: 0, checkins: 0 };
+}
+
+/** The newest people on the event's lists or with paid tickets, the newest first. */
+export async function newestParticipants(db: Db, event: number, size: number) {
+  const { rows } = await sql<{ name: string; avatar: string }>`
+    SELECT name, avatar FROM (
+      SELECT le.name, COALESCE(u.avatar, '') AS avatar, le.created_at, le.id AS tie
+      FROM list_entries le JOIN guest_lists gl ON gl.id = le.list_id
+      LEFT JOIN users u ON u.id = le.user_id WHERE gl.event_id = ${event}
+      UNION ALL
+      SELECT tp.buyer_name, COALESCE(u.avatar, ''), tp.created_at, -tp.id
+      FROM ticket_purchases tp LEFT JOIN users u ON u.id = tp.user_id
+      WHERE tp.event_id = ${event} AND ${PAID}) AS strip
+    ORDER BY created_at DESC, tie DESC LIMIT ${size}`.execute(db);
+  return rows;
+}
