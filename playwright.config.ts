@@ -50,6 +50,8 @@ export default defineConfig({
         ZELKO_FRESH: '1',
         ZELKO_DB: '.reports/e2e.db',
         ZELKO_DIST: 'dist',
+        // Every test makes its accounts from this one machine.
+        NEW_ACCOUNTS_PER_ADDRESS: '100000',
       },
       url: `http://127.0.0.1:${port}/server/modules/1?version=2`,
       reuseExistingServer: false,
@@ -63,6 +65,7 @@ export default defineConfig({
         ZELKO_DB: '.reports/e2e-producer.db',
         ZELKO_DIST: 'dist-producer',
         ZELKO_CLIENT: 'clients/demo-producer.json',
+        NEW_ACCOUNTS_PER_ADDRESS: '100000',
       },
       url: `http://127.0.0.1:${producerPort}/server/modules/2?version=2`,
       reuseExistingServer: false,

@@ -18,7 +18,7 @@ import { securityHeaders } from './security';
 import { picturesStandin } from './standins/pictures';
 import { probeStandin } from './standins/probe';
 
-export interface AppOptions extends Pick<RouteDeps, 'passwords'> {
+export interface AppOptions extends Pick<RouteDeps, 'passwords' | 'accountLimits'> {
   db: Database;
   /** What the stores query; the same SQLite handle as `db` unless another is given. */
   storage?: Storage;
@@ -51,11 +51,14 @@ export function buildApp({
   publicUrl = 'http://127.0.0.1:8080',
   now,
   passwords,
+  accountLimits,
 }: AppOptions): FastifyInstance {
   const options: FastifyServerOptions = {
     // With an empty client folder the app asks for `server//<path>`.
     routerOptions: { ignoreDuplicateSlashes: true },
-    trustProxy: https === 'proxy',
+    // Behind the one proxy that a setting announces, the caller is the address that proxy saw:
+    // the last one in X-Forwarded-For. Earlier entries come from the caller and prove nothing.
+    trustProxy: https === 'proxy' ? (_address, hop) => hop === 0 : false,
     ...(logLevel ? loggerOptions(logLevel, logStream) : {}),
   };
   const tls = typeof https === 'object' ? https : undefined;
@@ -78,6 +81,7 @@ export function buildApp({
     look,
     ...(now && { now }),
     ...(passwords && { passwords }),
+    ...(accountLimits && { accountLimits }),
   });
   // Only a local outbox is shown; mail handed to a real mail server is not kept here.
   if (mail instanceof Outbox) app.register(mail.plugin());

@@ -9,6 +9,7 @@ import { Outbox } from './mail/outbox';
 import { smtpSender } from './mail/smtp';
 import { logLevelFrom } from './logging';
 import { redirectToHttps } from './security';
+import { CREATION_LIMITS } from './routes/accountCreations';
 import { relaunchWithThreadPool } from './threadPool';
 
 /** An environment setting; an empty variable counts as unset. */
@@ -23,6 +24,12 @@ function portFrom(text: string): number {
     throw new Error(`PORT must be a port number, not "${text}"`);
   }
   return port;
+}
+
+function wholeFrom(name: string, fallback: number): number {
+  const text = setting(name, String(fallback));
+  if (!/^\d{1,9}$/.test(text)) throw new Error(`${name} must be a whole number, not "${text}"`);
+  return Number(text);
 }
 
 /** The certificate named by `TLS_CERT` and `TLS_KEY`, or the proxy `TRUST_PROXY=1` announces. */
@@ -62,7 +69,11 @@ async function serve(): Promise<void> {
         })
       : smtpSender(smtpUrl, setting('MAIL_FROM', 'nao-responda@localhost'));
 
-  const app = buildApp({ db, client, distDir, https, logLevel, mail, publicUrl });
+  const accountLimits = {
+    ...CREATION_LIMITS,
+    perAddress: wholeFrom('NEW_ACCOUNTS_PER_ADDRESS', CREATION_LIMITS.perAddress),
+  };
+  const app = buildApp({ db, client, distDir, https, logLevel, mail, publicUrl, accountLimits });
   const scheme = typeof https === 'object' ? 'https' : 'http';
   await app.listen({
     port,

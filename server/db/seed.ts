@@ -106,8 +106,9 @@ export const demoUsers: readonly DemoUser[] = [
 
 function seedUsers(db: Database, cost: ScryptCost): void {
   const insertUser = db.prepare<[string, string, string, string | null, string | null, string]>(
-    `INSERT INTO users (name, username, email, password_hash, facebook_id, gender)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    // The demo's regulars have long confirmed their e-mails.
+    `INSERT INTO users (name, username, email, email_confirmed, password_hash, facebook_id, gender)
+     VALUES (?, ?, ?, 1, ?, ?, ?)`,
   );
   const insertLink = db.prepare<[number, number, number]>(
     'INSERT INTO client_users (client_id, user_id, edit_participant) VALUES (?, ?, ?)',

@@ -39,6 +39,13 @@ export interface Tables {
     used_at: string | null;
   };
   recovery_requests: { id: Generated<number>; email: string; ip: string; requested_at: string };
+  email_confirmations: { user_id: number; token_hash: Buffer; email: string; expires_at: number };
+  account_creations: {
+    id: Generated<number>;
+    ip: string;
+    device_hash: Buffer;
+    created_at: number;
+  };
   notifications: {
     id: Generated<number>;
     client_user_id: number;
@@ -144,6 +151,8 @@ export interface ClientsTable {
 export interface UsersTable {
   id: Generated<number>;
   email: string | null;
+  /** 1 once a link mailed to the e-mail was opened, or Facebook vouched for it. */
+  email_confirmed: Generated<0 | 1>;
   username: string;
   name: string;
   full_name: Generated<string>;

@@ -1,7 +1,12 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { accountCreationStore } from './accountCreations';
 import { fatal, sessionEnded, success } from './answers';
+import { confirmationMailer } from './emailConfirmation';
+import { emailConfirmationStore } from './emailConfirmations';
 import { readFields, type Fields } from './fields';
 import { clientNamed } from './named';
 import { MIN_PASSWORD_LENGTH } from './passwords';
+import { recoveryStore } from './recoveries';
 import { defineRoutes } from './route';
 import { sessionStore } from './sessions';
 import { counters, signInThrottle } from './signInThrottle';
@@ -11,6 +16,13 @@ import { userAnswer, userStore, type UserRow } from './users';
 const TOO_MANY_ATTEMPTS = {
   passworderr: 1,
   message: 'Muitas tentativas. Tente novamente em alguns minutos.',
+} as const;
+
+/** Past the hourly limits of a caller or device, nothing is stored. */
+const TOO_MANY_ACCOUNTS = {
+  clientEnroll: '0',
+  status: 'error',
+  message: 'Muitas contas criadas desta conexão. Tente novamente mais tarde.',
 } as const;
 
 /** Loose on purpose: the app checks the address first, this keeps obvious junk out. */
@@ -33,10 +45,15 @@ function genderOf(text: string): '' | '1' | '2' {
 }
 
 /** Sign-in in its three forms, sign-out, account creation, the unread count. */
-export const accountRoutes = defineRoutes(({ db, facebook, now, passwords }) => {
+export const accountRoutes = defineRoutes((deps) => {
+  const { db, facebook, mail, look, now, passwords, accountLimits } = deps;
   const users = userStore(db);
   const throttle = signInThrottle(db, now);
   const sessions = sessionStore(db, now);
+  const creations = accountCreationStore(db, now, accountLimits);
+  const confirmations = emailConfirmationStore(db, now);
+  const recoveries = recoveryStore(db);
+  const sendConfirmation = confirmationMailer(deps);
   const findClient = db.prepare<[number], { id: number }>('SELECT id FROM clients WHERE id = ?');
   const countUnread = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM notifications WHERE client_user_id = ? AND read_at IS NULL',
@@ -94,36 +111,80 @@ export const accountRoutes = defineRoutes(({ db, facebook, now, passwords }) => 
   }
 
   /**
-   * The app's Facebook fields are only a claim: the access token is asked of Facebook, and the
-   * id and e-mail used are the ones Facebook gives for it.
+   * The account was made with the e-mail that Facebook now vouches for, but nobody ever proved
+   * owning it: the password its maker chose goes, and with it every session that password opened.
    */
-  function facebookSignIn(fields: Fields, client: number, device: string) {
+  function takeOver(user: UserRow): void {
+    users.dropPassword(user.id);
+    sessions.endAll(user.id);
+    recoveries.spend(user.id);
+    confirmations.forget(user.id);
+  }
+
+  async function tellTakenOver(to: string, name: string, log: FastifyBaseLogger): Promise<void> {
+    const text = [
+      `Olá, ${name}!`,
+      '',
+      `Você entrou no app ${look.name} pelo Facebook, que confirmou o e-mail ${to}. Já havia uma conta com este e-mail, mas ele nunca tinha sido confirmado. Para que só você use essa conta, a senha dela foi removida e ela foi desconectada dos aparelhos em que estava aberta.`,
+      '',
+      'De agora em diante, entre pelo Facebook. Se quiser também uma senha, use “Lembrar minha senha” no app.',
+    ].join('\n');
+    try {
+      await mail.send({ to, subject: 'Sua conta agora entra pelo Facebook', text });
+    } catch (error) {
+      log.warn({ err: error }, 'takeover mail not sent');
+    }
+  }
+
+  /**
+   * The app's Facebook fields are only a claim: the access token is asked of Facebook, and the
+   * id and e-mail used are the ones Facebook gives for it. An account with that e-mail is joined
+   * only when its e-mail was confirmed; otherwise Facebook's word takes the account over.
+   */
+  async function facebookSignIn(
+    fields: Fields,
+    client: number,
+    device: string,
+    log: FastifyBaseLogger,
+  ) {
     const profile = facebook.me(fields.text('facebook_access_token'));
     if (!profile || profile.id !== fields.text('facebook_id')) return fatal;
-    return db.transaction(() => {
+    const { answer, takenOver } = db.transaction(() => {
       let user = users.byFacebookId(profile.id);
+      let takenOver = false;
       if (!user && profile.email !== '') {
         const byEmail = users.byEmail(profile.email);
         // An e-mail already tied to another Facebook account is not taken over.
-        if (byEmail?.facebook_id) return fatal;
+        if (byEmail?.facebook_id) return { answer: fatal, takenOver };
         if (byEmail) {
+          takenOver = byEmail.email_confirmed === 0;
+          if (takenOver) takeOver(byEmail);
           users.setFacebookId(byEmail.id, profile.id);
-          user = { ...byEmail, facebook_id: profile.id };
+          user = users.byId(byEmail.id);
         }
       }
       user ??= users.create({
         name: profile.name,
         email: profile.email === '' ? null : profile.email,
+        emailConfirmed: profile.email !== '',
         passwordHash: null,
         facebookId: profile.id,
         gender: genderOf(fields.text('gender')),
         birthday: '',
       });
-      return signIn(user, client, device);
+      return { answer: signIn(user, client, device), takenOver };
     })();
+    if (takenOver) await tellTakenOver(profile.email, profile.name, log);
+    return answer;
   }
 
-  async function createUser(fields: Fields, client: number, device: string) {
+  async function createUser(
+    fields: Fields,
+    client: number,
+    device: string,
+    address: string,
+    log: FastifyBaseLogger,
+  ) {
     const name = fields.text('name').trim();
     const email = fields.text('email').trim();
     const password = fields.text('password');
@@ -140,21 +201,28 @@ export const accountRoutes = defineRoutes(({ db, facebook, now, passwords }) => 
     }
     if (known) return { ...flags, emailerr: 1, clientEnroll: '0' };
     if (Object.keys(flags).length > 0) return { ...flags, clientEnroll: '0' };
+    if (!creations.allows(address, device)) return TOO_MANY_ACCOUNTS;
 
     const passwordHash = await passwords.hash(password);
-    // Checked again after the wait: another request may have taken the e-mail meanwhile.
-    return db.transaction(() => {
+    // Checked again after the wait: other requests may have taken the e-mail or the last places.
+    let created: UserRow | undefined;
+    const answer = db.transaction(() => {
       if (users.byEmail(email)) return { emailerr: 1, clientEnroll: '0' };
-      const user = users.create({
+      if (!creations.allows(address, device)) return TOO_MANY_ACCOUNTS;
+      creations.record(address, device);
+      created = users.create({
         name,
         email,
+        emailConfirmed: false,
         passwordHash,
         facebookId: null,
         gender: '',
         birthday: birthdayOf(fields.text('birthday')),
       });
-      return { ...signIn(user, client, device), clientEnroll: '0' };
+      return { ...signIn(created, client, device), clientEnroll: '0' };
     })();
+    if (created) void sendConfirmation({ id: created.id, name, email }, log);
+    return answer;
   }
 
   return [
@@ -175,7 +243,9 @@ export const accountRoutes = defineRoutes(({ db, facebook, now, passwords }) => 
         const device = fields.text('device');
         if (!knownClient(client) || device === '') return fatal;
         if (fields.text('user_id') !== '') return restore(fields, client);
-        if (fields.text('facebook_id') !== '') return facebookSignIn(fields, client, device);
+        if (fields.text('facebook_id') !== '') {
+          return facebookSignIn(fields, client, device, request.log);
+        }
         return passwordSignIn(fields, client, device, request.ip);
       },
     },
@@ -200,7 +270,7 @@ export const accountRoutes = defineRoutes(({ db, facebook, now, passwords }) => 
         const client = fields.whole('client');
         const device = fields.text('device');
         if (!knownClient(client) || device === '') return fatal;
-        return createUser(fields, client, device);
+        return createUser(fields, client, device, request.ip, request.log);
       },
     },
     {

@@ -7,11 +7,14 @@ import type {
 import { isSecretField } from '../logging';
 import { facebookStandin } from '../standins/facebook';
 import { accountRoutes } from './account';
+import { CREATION_LIMITS } from './accountCreations';
 import { agendaRoutes } from './agenda';
 import { fatal, sessionEnded } from './answers';
+import { confirmationRoutes } from './emailConfirmation';
 import { eventRoutes } from './events';
 import { readFields } from './fields';
 import { institutionalRoutes } from './institutional';
+import { linkPageRoutes } from './linkPage';
 import { listRoutes } from './lists';
 import { recoveryRoutes } from './recovery';
 import { namedValues, onlyValue } from './named';
@@ -26,6 +29,8 @@ export const routeGroups: readonly RouteGroup[] = [
   shellRoutes,
   accountRoutes,
   recoveryRoutes,
+  confirmationRoutes,
+  linkPageRoutes,
   agendaRoutes,
   listRoutes,
   eventRoutes,
@@ -102,6 +107,7 @@ export const backendRoutes: FastifyPluginCallback<RouteDeps> = (app, deps, done)
     facebook,
     now: deps.now ?? Date.now,
     passwords: deps.passwords ?? passwordHasher(),
+    accountLimits: deps.accountLimits ?? CREATION_LIMITS,
   };
   const checked = userCheck(resolved);
 

@@ -1,15 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { newLinkCode, sha256 } from './secrets';
 
 export const RECOVERY_MINUTES = 60;
 const HOUR_MS = 60 * 60 * 1000;
 
 /** Requests for a recovery mail allowed within an hour; past these no mail goes out. */
 export const RECOVERY_LIMITS = { perAddress: 3, perCaller: 20 } as const;
-
-function digest(code: string): Buffer {
-  return createHash('sha256').update(code).digest();
-}
 
 /** Times are ISO text, so that they compare as text in SQL. */
 const isoAt = (ms: number): string => new Date(ms).toISOString();
@@ -55,17 +51,17 @@ export function recoveryStore(db: Database) {
 
     /** A new code for the account, in place of any it had; the only copy of it is returned. */
     issue(userId: number): string {
-      const code = randomBytes(32).toString('base64url');
+      const code = newLinkCode();
       db.transaction(() => {
         dropCodes.run(userId);
-        insertCode.run(userId, digest(code), isoAt(Date.now() + RECOVERY_MINUTES * 60 * 1000));
+        insertCode.run(userId, sha256(code), isoAt(Date.now() + RECOVERY_MINUTES * 60 * 1000));
       })();
       return code;
     },
 
     /** The account whose live code this is. */
     ownerOf(code: string): number | undefined {
-      return code === '' ? undefined : byHash.get(digest(code), isoAt(Date.now()))?.user_id;
+      return code === '' ? undefined : byHash.get(sha256(code), isoAt(Date.now()))?.user_id;
     },
 
     /** Spends the account's codes: after a reset none of them works. */

@@ -202,12 +202,12 @@ describe('the pages of the reset and the outbox', () => {
       );
       const served = seededApp({ distDir: dist });
       const response = await served.app.inject({ method: 'GET', url: '/server/nova-senha' });
-      const style = await served.app.inject({ method: 'GET', url: '/server/nova-senha.css' });
+      const style = await served.app.inject({ method: 'GET', url: '/server/conta.css' });
       await served.app.close();
       expect(response.headers['cache-control']).toBe('no-store');
       // The looks come from a file of their own, as the content policy takes no inline style.
       expect(response.body).not.toContain('<style');
-      expect(response.body).toContain('href="nova-senha.css"');
+      expect(response.body).toContain('href="conta.css"');
       expect(style.body).toContain('background:#e4572e');
       expect(response.body).toContain('Casa &lt;Aurora&gt;');
       expect(response.body).toContain('name="code" value=""');

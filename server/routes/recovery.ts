@@ -1,18 +1,10 @@
 import type { FastifyReply } from 'fastify';
 import { success } from './answers';
 import { readFields } from './fields';
+import { sendLinkPage } from './linkPage';
 import { MIN_PASSWORD_LENGTH } from './passwords';
 import { recoveryStore, RECOVERY_MINUTES } from './recoveries';
-import {
-  RESET_PATH,
-  RESET_SCRIPT_PATH,
-  RESET_STYLE_PATH,
-  RESET_TEXTS,
-  resetPage,
-  resetStyle,
-  resetScript,
-  type ResetView,
-} from './resetPage';
+import { RESET_PATH, RESET_TEXTS, resetPage, type ResetView } from './resetPage';
 import { defineRoutes } from './route';
 import { sessionStore } from './sessions';
 import { userStore } from './users';
@@ -39,13 +31,7 @@ export const recoveryRoutes = defineRoutes(({ db, mail, publicUrl, look, now, pa
   const recoveries = recoveryStore(db);
   const resetUrl = `${publicUrl.replace(/\/+$/, '')}/server${RESET_PATH}`;
 
-  // Neither kept by a cache nor named to the next site: the page handles a live code.
-  const page = (reply: FastifyReply, view: ResetView) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      .send(resetPage(look, view));
+  const page = (reply: FastifyReply, view: ResetView) => sendLinkPage(reply, look, resetPage(view));
 
   return [
     {
@@ -74,18 +60,6 @@ export const recoveryRoutes = defineRoutes(({ db, mail, publicUrl, look, now, pa
       handler: (_request, reply) => page(reply, { kind: 'form', code: '' }),
     },
     {
-      method: 'GET',
-      url: RESET_STYLE_PATH,
-      user: null,
-      handler: (_request, reply) => reply.type('text/css; charset=utf-8').send(resetStyle(look)),
-    },
-    {
-      method: 'GET',
-      url: RESET_SCRIPT_PATH,
-      user: null,
-      handler: (_request, reply) => reply.type('text/javascript; charset=utf-8').send(resetScript),
-    },
-    {
       method: 'POST',
       url: RESET_PATH,
       user: null,
@@ -105,7 +79,9 @@ export const recoveryRoutes = defineRoutes(({ db, mail, publicUrl, look, now, pa
         const changed = db.transaction(() => {
           const owner = recoveries.ownerOf(code);
           if (owner === undefined) return false;
-          users.setPassword(owner, passwordHash);
+          users.setPasswordHash(owner, passwordHash);
+          // The link came through the mail, so the e-mail is the account owner's.
+          users.confirmEmail(owner);
           recoveries.spend(owner);
           sessions.endAll(owner);
           return true;

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 import type { ClientLook } from '../clientLook';
 import type { Storage } from '../db/storage';
 import type { MailSender } from '../mail/mail';
+import type { CreationLimits } from './accountCreations';
 import type { FacebookGraph } from '../standins/facebook';
 import type { PasswordHasher } from './passwords';
 
@@ -21,6 +22,8 @@ export interface RouteDeps {
   now?: () => number;
   /** The production cost unless a test asks for a cheaper one. */
   passwords?: PasswordHasher;
+  /** How many accounts a caller address and a device may make an hour. */
+  accountLimits?: CreationLimits;
 }
 
 /**

@@ -1,4 +1,6 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { sha256 } from './secrets';
+import { namesADevice } from './sharedDevice';
 import type { Database } from 'better-sqlite3';
 
 const MINUTE = 60_000;
@@ -11,11 +13,6 @@ const SESSION_LIFETIME_MS = 365 * DAY;
 const USE_RECORDED_EVERY_MS = MINUTE;
 /** Sessions an account may hold at once; a sign-in beyond it ends the least recently used. */
 const SESSIONS_PER_ACCOUNT = 20;
-/**
- * The app in a desktop browser sends this one id from every browser: it names no device, so a
- * sign-in there replaces no other session.
- */
-export const SHARED_DEVICE = 'BROWSERTEST';
 
 /** A signed-in device: whose session it is, in which client's app. */
 export interface Session {
@@ -34,10 +31,6 @@ interface SessionRow {
   device: string;
   started_at: number;
   used_at: number;
-}
-
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text).digest();
 }
 
 /**
@@ -81,7 +74,7 @@ export function sessionStore(db: Database, now: () => number) {
     if (!selector || !verifier || extra.length > 0) return undefined;
     const found = bySelector.get(selector);
     if (!found) return undefined;
-    const given = digest(verifier);
+    const given = sha256(verifier);
     return found.verifier_hash.length === given.length &&
       timingSafeEqual(found.verifier_hash, given) &&
       isLive(found, now())
@@ -94,8 +87,8 @@ export function sessionStore(db: Database, now: () => number) {
       const at = now();
       removeEnded.run(at - SESSION_IDLE_MS, at - SESSION_LIFETIME_MS);
       // A new sign-in on a device replaces the session the device had.
-      if (device !== SHARED_DEVICE) removeOnDevice.run(userId, clientId, device);
-      insert.run(selector, digest(verifier), userId, clientId, device, at, at);
+      if (namesADevice(device)) removeOnDevice.run(userId, clientId, device);
+      insert.run(selector, sha256(verifier), userId, clientId, device, at, at);
       removeBeyondCap.run(userId, SESSIONS_PER_ACCOUNT);
     },
   );

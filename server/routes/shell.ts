@@ -2,7 +2,8 @@ import { fatal, sessionEnded, success } from './answers';
 import { deviceRate, fitDeviceText } from './deviceInputs';
 import { readFields } from './fields';
 import { defineRoutes } from './route';
-import { sessionStore, SHARED_DEVICE } from './sessions';
+import { sessionStore } from './sessions';
+import { SHARED_DEVICE } from './sharedDevice';
 
 /** Start-up: the client's module list, the access audit and the device's push token. */
 export const shellRoutes = defineRoutes(({ db, now }) => {

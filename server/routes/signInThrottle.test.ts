@@ -101,6 +101,14 @@ describe('password sign-in throttling', () => {
     expect(outcome(await attempt(phone))).toBe('throttled');
   });
 
+  it('never takes the id every desktop browser sends for a known device', async () => {
+    const browser = { login: ANA.login, password: ANA.password, device: 'BROWSERTEST' };
+    expect(outcome(await attempt(browser))).toBe('in');
+    await failTimes(5, { login: ANA.login, password: WRONG });
+    // Anyone may send that id, so it buys no guesses past the account's lock.
+    expect(outcome(await attempt({ ...browser, password: WRONG }))).toBe('throttled');
+  });
+
   it('leaves other accounts alone while one is locked', async () => {
     await failTimes(5, { login: ANA.login, password: WRONG });
     expect(outcome(await attempt({ login: ANA.login, password: ANA.password }))).toBe('throttled');

@@ -1,5 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { sha256 } from './secrets';
+import { namesADevice } from './sharedDevice';
 
 /** Failures are counted over this time, from the last failure or the end of the last lock. */
 export const FAILURE_WINDOW_MS = 15 * 60_000;
@@ -16,16 +17,12 @@ const ACCOUNT_LIMIT = 5;
 /** A venue's phones may share one address, so it takes more to lock one. */
 const ADDRESS_LIMIT = 20;
 
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text).digest();
-}
-
 export const counters = {
   account: (userId: number): Counter => ({ key: `account:${userId}`, limit: ACCOUNT_LIMIT }),
   address: (address: string): Counter => ({ key: `address:${address}`, limit: ADDRESS_LIMIT }),
   /** A known device keeps its own count, so that its id alone is no way around the limit. */
   device: (userId: number, device: string): Counter => ({
-    key: `device:${userId}:${digest(device).toString('base64url')}`,
+    key: `device:${userId}:${sha256(device).toString('base64url')}`,
     limit: ACCOUNT_LIMIT,
   }),
 };
@@ -105,10 +102,11 @@ export function signInThrottle(db: Database, now: () => number) {
     refund: (cleared: readonly Counter[], returned: readonly Counter[]) => {
       refund(cleared, returned);
     },
+    /** Anyone can send the desktop browsers' shared id, so it never counts as known. */
     knowsDevice: (userId: number, device: string) =>
-      knownDevice.get(userId, digest(device)) !== undefined,
+      namesADevice(device) && knownDevice.get(userId, sha256(device)) !== undefined,
     rememberDevice: (userId: number, device: string) => {
-      addDevice.run(userId, digest(device));
+      if (namesADevice(device)) addDevice.run(userId, sha256(device));
     },
   };
 }

@@ -7,6 +7,7 @@ import { sqliteStorage } from '../db/storage';
 import { Outbox } from '../mail/outbox';
 import { facebookStandin } from '../standins/facebook';
 import { formPost, seededApp, signIn, type SignedIn } from '../testing';
+import { CREATION_LIMITS } from './accountCreations';
 import { sessionEnded } from './answers';
 import { routeGroups } from './index';
 import { passwordHasher } from './passwords';
@@ -114,6 +115,7 @@ function declaredRoutes() {
     look: readClientLook(undefined),
     now: Date.now,
     passwords: passwordHasher(),
+    accountLimits: CREATION_LIMITS,
   };
   return routeGroups.flatMap((group) => group(deps)).filter((route) => route.user !== null);
 }

@@ -3,6 +3,8 @@ import type { Database } from 'better-sqlite3';
 export interface UserRow {
   id: number;
   email: string | null;
+  /** 1 once a link mailed to the e-mail was opened, or Facebook vouched for the e-mail. */
+  email_confirmed: 0 | 1;
   username: string;
   name: string;
   full_name: string;
@@ -30,6 +32,7 @@ export interface ClientUserRow {
 export interface NewUser {
   name: string;
   email: string | null;
+  emailConfirmed: boolean;
   passwordHash: string | null;
   facebookId: string | null;
   gender: '' | '1' | '2';
@@ -56,17 +59,18 @@ export function userStore(db: Database) {
   const byUsername = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?');
   const byFacebookId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE facebook_id = ?');
   const insert = db.prepare<
-    [string, string, string | null, string | null, string | null, string, string]
+    [string, string, string | null, 0 | 1, string | null, string | null, string, string]
   >(
-    `INSERT INTO users (username, name, email, password_hash, facebook_id, gender, birthday)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO users
+       (username, name, email, email_confirmed, password_hash, facebook_id, gender, birthday)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const setPassword = db.prepare<[string, number]>(
-    'UPDATE users SET password_hash = ? WHERE id = ?',
-  );
+  // Facebook vouches for the e-mail it gives, so the account it joins has that e-mail confirmed.
   const setFacebookId = db.prepare<[string, number]>(
-    'UPDATE users SET facebook_id = ? WHERE id = ?',
+    'UPDATE users SET facebook_id = ?, email_confirmed = 1 WHERE id = ?',
   );
+  const dropPassword = db.prepare<[number]>('UPDATE users SET password_hash = NULL WHERE id = ?');
+  const confirmEmail = db.prepare<[number]>('UPDATE users SET email_confirmed = 1 WHERE id = ?');
   const setPasswordHash = db.prepare<[string, number]>(
     'UPDATE users SET password_hash = ? WHERE id = ?',
   );
@@ -99,11 +103,16 @@ export function userStore(db: Database) {
     byLogin: (login: string) =>
       /^[^@]+@/.test(login) ? byEmail.get(login) : byUsername.get(login.replace(/^@/, '')),
     byFacebookId: (id: string) => byFacebookId.get(id),
-    setPassword: (userId: number, passwordHash: string) => {
-      setPassword.run(passwordHash, userId);
-    },
+    /** Ties the account to a Facebook id, which confirms its e-mail. */
     setFacebookId: (userId: number, facebookId: string) => {
       setFacebookId.run(facebookId, userId);
+    },
+    /** Leaves the account without a password: only Facebook signs it in then. */
+    dropPassword: (userId: number) => {
+      dropPassword.run(userId);
+    },
+    confirmEmail: (userId: number) => {
+      confirmEmail.run(userId);
     },
     setPasswordHash: (userId: number, hash: string) => {
       setPasswordHash.run(hash, userId);
@@ -115,6 +124,7 @@ export function userStore(db: Database) {
         username,
         user.name,
         user.email,
+        user.emailConfirmed ? 1 : 0,
         user.passwordHash,
         user.facebookId,
         user.gender,

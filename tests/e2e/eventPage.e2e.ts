@@ -30,7 +30,8 @@ async function newAccount(page: Page, who: string): Promise<Account> {
     password: 'senha-da-lia-2024',
   };
   const response = await page.request.post('server//createuser', {
-    form: { client: '1', device: 'E2E-SETUP', ...account },
+    // A phone of its own: a phone may make only a few accounts an hour.
+    form: { client: '1', device: `E2E-SETUP-${who}`, ...account },
   });
   expect(await response.json()).toHaveProperty('authToken');
   return account;

@@ -8,11 +8,28 @@ function newPerson(testInfo: TestInfo) {
   return { name: `Rita ${who}`, email: `rita.${who}@zelko.example`, password: 'senha-antiga-1' };
 }
 
+/** Makes the person's account from a phone of its own: a phone may make only a few an hour. */
+async function createAccount(page: Page, person: ReturnType<typeof newPerson>): Promise<void> {
+  const created = await page.request.post('server//createuser', {
+    form: { client: '1', device: `phone-of-${person.email}`, birthday: '', ...person },
+  });
+  expect(await created.json()).toMatchObject({ clientEnroll: '0', email: person.email });
+}
+
 async function signIn(page: Page, press: Press, login: string, password: string): Promise<void> {
   await openLogin(page, press);
   await inModal(page, '#loginLogin').fill(login);
   await inModal(page, '#loginPassword').fill(password);
   await press(inModal(page, '#loginSubmit'));
+}
+
+/** Opens the link of the mail to the address with that subject, from the local outbox. */
+async function openMail(page: Page, to: string, subject: string): Promise<void> {
+  await page.goto('standins/outbox');
+  const mail = page
+    .locator('article', { hasText: to })
+    .filter({ has: page.getByRole('heading', { name: subject }) });
+  await mail.getByRole('link').click();
 }
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('userAuthToken'));
@@ -39,10 +56,7 @@ test('a forgotten password is replaced through the mailed link, and the old one 
   browser,
 }, testInfo) => {
   const person = newPerson(testInfo);
-  const created = await page.request.post('server//createuser', {
-    form: { client: '1', device: 'first-phone', birthday: '', ...person },
-  });
-  expect(await created.json()).toMatchObject({ clientEnroll: '0', email: person.email });
+  await createAccount(page, person);
   const old = await otherPhone(browser, testInfo, person.email, person.password);
 
   await page.goto('./');
@@ -53,10 +67,7 @@ test('a forgotten password is replaced through the mailed link, and the old one 
   const confirmation = page.locator('#zelkoModal .modal-face:has-text("Recuperação de senha")');
   await expect(confirmation.getByText('Um e-mail para mudar sua senha foi enviado.')).toBeVisible();
 
-  await page.goto('standins/outbox');
-  const mail = page.locator('article', { hasText: person.email });
-  await expect(mail.getByRole('heading')).toHaveText('Recuperação de senha');
-  await mail.getByRole('link').click();
+  await openMail(page, person.email, 'Recuperação de senha');
 
   // The code has moved from the address into the form.
   await expect(page).toHaveURL(/\/server\/nova-senha$/);
@@ -95,4 +106,23 @@ test('a forgotten password is replaced through the mailed link, and the old one 
     .poll(() => old.page.evaluate(() => localStorage.getItem('userAuthToken')))
     .toBeNull();
   await old.close();
+});
+
+test('a new account confirms its e-mail through the mailed link', async ({
+  phonePage: page,
+}, testInfo) => {
+  const person = newPerson(testInfo);
+  await createAccount(page, person);
+
+  await openMail(page, person.email, 'Confirme seu e-mail');
+  await expect(page).toHaveURL(/\/server\/confirmar-email$/);
+  await page.getByRole('button', { name: 'Confirmar e-mail' }).click();
+  await expect(page.getByRole('heading', { name: 'E-mail confirmado' })).toBeVisible();
+
+  // The link works once.
+  await page.goBack();
+  await page.goBack();
+  await openMail(page, person.email, 'Confirme seu e-mail');
+  await page.getByRole('button', { name: 'Confirmar e-mail' }).click();
+  await expect(page.getByRole('heading', { name: 'Link expirado' })).toBeVisible();
 });

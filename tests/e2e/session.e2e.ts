@@ -84,7 +84,8 @@ test('after five wrong passwords the sign-in says to try again in a few minutes'
   const created = await page.request.post('server//createuser', {
     form: {
       client: '1',
-      device: 'E2E-SETUP',
+      // A phone of its own: a phone may make only a few accounts an hour.
+      device: `E2E-SETUP-${email}`,
       name: 'Tina Teste',
       email,
       password: 'senha-da-tina',

@@ -136,3 +136,18 @@ describe('creating an account', () => {
     expect([createUserState.clientEnroll, user.uLogged]).toEqual(['Noite <i>Norte</i>', false]);
   });
 });
+
+describe('a refusal that is no field’s fault', () => {
+  it('says the backend’s reason, escaped, and signs nobody in', async () => {
+    stubBackend({
+      createuser: { clientEnroll: '0', status: 'error', message: 'Muitas <b>contas</b>.' },
+    });
+    fill(eva);
+    await loginCreateUser();
+    await vi.waitFor(() => {
+      expect(modalFront()?.querySelector('#mainMessageTitle')?.textContent).toBe('Atenção');
+    });
+    expect(modalFront()?.querySelector('#mainMessage')?.textContent).toBe('Muitas <b>contas</b>.');
+    expect(user.uLogged).toBe(false);
+  });
+});

@@ -3,6 +3,7 @@ import { deviceId } from '../../shell/start/device';
 import { modalHide, showMsg } from '../../shell/dialogs/dialogs';
 import { errorInputOpen, openInputError } from '../../shell/dialogs/inputErrors';
 import { getPlatform } from '../../shell/platform';
+import { readOptionalText, readRecord } from '../../shell/requests/readers';
 import { zelkoRequest } from '../../shell/requests/request';
 import { server } from '../../shell/requests/server';
 import { escapeHtml } from '../../shell/text/text';
@@ -10,7 +11,7 @@ import { zelkoSubmitOnce } from '../../shell/touch/submitOnce';
 import { validateEmail } from '../../shell/text/validators';
 import { emptyFields, fieldBox, hideTooltipNow, modalInput } from './modalForm';
 import { finishSignIn } from './signIn';
-import { answerFlags } from '../user';
+import { answerFlags, hasUser } from '../user';
 
 const MIN_PASSWORD_LENGTH = 8;
 
@@ -109,6 +110,12 @@ function onCreated(answer: unknown, email: string, form: ReturnType<typeof creat
     password.value = '';
   }
   if (flags.loginerr || flags.emailerr || flags.passworderr) return;
+  // A refusal that is no field's fault, such as too many new accounts from one connection.
+  const refusal = readOptionalText(readRecord(answer)?.['message']);
+  if (refusal !== undefined && !hasUser(answer)) {
+    void showMsg('Atenção', escapeHtml(refusal));
+    return;
+  }
   emptyFields(name, password, form.email);
   finishSignIn(answer);
 }

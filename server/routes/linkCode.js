@@ -1,5 +1,5 @@
 /* global document, history, location, URLSearchParams */
-// The mail's link carries the code in its fragment, which the browser never sends. The page puts
+// A mail's link carries the code in its fragment, which the browser never sends. The page puts
 // it into the form, so that it travels only in the body of the form, and takes it off the address.
 (() => {
   'use strict';
