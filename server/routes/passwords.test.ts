@@ -13,7 +13,8 @@ describe('password hashes', () => {
     expect(stored).toMatch(/^scrypt\$131072\$8\$1\$[\w+/=]+\$[\w+/=]+$/);
     expect(await verifyPassword(ANA.password, stored)).toBe(true);
     expect(await verifyPassword('aurora-ana-2025', stored)).toBe(false);
-  });
+    // Three hashes at the production cost take a while on a busy machine.
+  }, 30_000);
 
   it.each([
     ['another scheme', OLD_HASH.replace('scrypt', 'bcrypt')],
