@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { brasiliaDate, displayDate, fromBrasiliaClock, storedTime } from '../routes/agenda';
+import { brasiliaDate, displayDate, fromBrasiliaClock, storedTime } from '../brasilia';
 import { hashPasswordSync, PASSWORD_COST, type ScryptCost } from '../routes/passwords';
 import { seedEvents } from './seedEvents';
 import { seedLists } from './seedLists';

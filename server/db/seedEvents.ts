@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { storedTime } from '../routes/agenda';
+import { storedTime } from '../brasilia';
 import { DEMO_LISTS_EVENT } from './seedLists';
 
 /**

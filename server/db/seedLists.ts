@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { brasiliaDate, fromBrasiliaClock, storedTime } from '../routes/agenda';
+import { brasiliaDate, fromBrasiliaClock, storedTime } from '../brasilia';
 
 /** Accounts that only promote lists in the demo; without a password, nobody signs in as them. */
 const demoPromoters = [

@@ -1,48 +1,20 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { brasiliaDateTime, displayDate, fromBrasiliaClock, storedTime } from '../brasilia';
+import {
+  agendaPage,
+  categoryCounts,
+  clientStoreLinks,
+  publishedVersions,
+  sponsoredEntries,
+  staffRolesOf,
+  type AgendaType,
+  type EntryRow,
+} from '../stores/agenda';
 import { fatal } from './answers';
 import { SALES_ROLES } from './eventReports';
 import { readFields, type Fields } from './fields';
 import { clientNamed } from './named';
 import { defineRoutes } from './route';
 
-// Brasília keeps UTC−3 all year: it has had no summer time since 2019.
-const BRASILIA_OFFSET_MS = -3 * 60 * 60 * 1000;
-
-const weekdays = [
-  'Domingo',
-  'Segunda-feira',
-  'Terça-feira',
-  'Quarta-feira',
-  'Quinta-feira',
-  'Sexta-feira',
-  'Sábado',
-];
-const months = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
-
-/** A moment as the database keeps it: UTC, 'YYYY-MM-DDTHH:MM:SS'. */
-export function storedTime(moment: Date): string {
-  return moment.toISOString().slice(0, 19);
-}
-
-/** A stored time moved to Brasília's clocks, to be read with the UTC getters. */
-function onBrasiliaClocks(utc: string): Date {
-  return new Date(Date.parse(`${utc}Z`) + BRASILIA_OFFSET_MS);
-}
-
-/** 'YYYY-MM-DDTHH:MM:SS' in Brasília time: the app reads the hour and minutes by position. */
 /** The columns of an event's place, as the agenda and event queries select them. */
 export interface PlaceColumns {
   place_id: number | null;
@@ -62,39 +34,6 @@ export function placeLocation(row: PlaceColumns): { location?: Record<string, st
       phone: row.place_phone,
       avatar: row.place_avatar,
     },
-  };
-}
-
-export function brasiliaDateTime(utc: string): string {
-  return storedTime(onBrasiliaClocks(utc));
-}
-
-/** The day of a stored time as the agenda shows it: "Sábado, 12 de Dezembro". */
-export function displayDate(utc: string): string {
-  const day = onBrasiliaClocks(utc);
-  const weekday = weekdays[day.getUTCDay()] ?? '';
-  const month = months[day.getUTCMonth()] ?? '';
-  return `${weekday}, ${day.getUTCDate()} de ${month}`;
-}
-
-/** The stored time of a moment read on Brasília's clocks; month from 1, days roll over. */
-export function fromBrasiliaClock(
-  year: number,
-  month: number,
-  day: number,
-  hour = 0,
-  minute = 0,
-): string {
-  return storedTime(new Date(Date.UTC(year, month - 1, day, hour, minute) - BRASILIA_OFFSET_MS));
-}
-
-/** The date on Brasília's clocks at a moment. */
-export function brasiliaDate(moment: Date): { year: number; month: number; day: number } {
-  const clocks = new Date(moment.getTime() + BRASILIA_OFFSET_MS);
-  return {
-    year: clocks.getUTCFullYear(),
-    month: clocks.getUTCMonth() + 1,
-    day: clocks.getUTCDate(),
   };
 }
 
@@ -122,8 +61,7 @@ function versionParts(text: string): number[] | undefined {
   return /^\d{1,9}(\.\d{1,9})*$/.test(text) ? text.split('.').map(Number) : undefined;
 }
 
-const agendaTypes = ['actual', 'old', 'ticket', 'list'] as const;
-type AgendaType = (typeof agendaTypes)[number];
+const agendaTypes: readonly AgendaType[] = ['actual', 'old', 'ticket', 'list'];
 
 /** The most entries one agenda page holds, so that no request can ask for everything at once. */
 const MAX_PAGE = 100;
@@ -164,25 +102,6 @@ function readAgendaQuery(fields: Fields): AgendaQuery | undefined {
   };
 }
 
-interface EntryRow {
-  event_id: number;
-  event_title: string;
-  date_text: string | null;
-  starts_at: string;
-  ends_at: string | null;
-  avatar: string | null;
-  place_id: number | null;
-  place_name: string;
-  place_address: string;
-  place_phone: string;
-  place_avatar: string;
-  subscribers: number;
-  income_cents: number;
-  likes: number;
-  photos_qtd: number;
-  liked: number;
-}
-
 /** An agenda entry; the money of an event's sales only for a user whose role there sees it. */
 function agendaEntry(row: EntryRow, seesSales: boolean) {
   return {
@@ -201,100 +120,22 @@ function agendaEntry(row: EntryRow, seesSales: boolean) {
   };
 }
 
-interface EntryParams {
-  client: number;
-  now: string;
-  user: number | null;
-}
-
-// Payment codes 3 (paid) and 4 (available) are the sales that happened.
-const paidTickets = `purchase_tickets pt JOIN ticket_purchases tp ON tp.id = pt.purchase_id
-  WHERE tp.event_id = e.id AND tp.status_id IN (3, 4)`;
-
-/** The agenda entries of one client's events that pass `where`, in `order`. */
-function entriesSql(where: string, order: string): string {
-  return `
-    SELECT e.id AS event_id, e.title AS event_title, e.date_text, e.starts_at, e.ends_at, e.avatar,
-      p.id AS place_id, p.name AS place_name, p.address AS place_address,
-      p.phone AS place_phone, p.avatar AS place_avatar,
-      (SELECT COUNT(*) FROM list_entries le JOIN guest_lists gl ON gl.id = le.list_id
-        WHERE gl.event_id = e.id) + (SELECT COUNT(*) FROM ${paidTickets}) AS subscribers,
-      (SELECT COALESCE(SUM(pt.price_cents), 0) FROM ${paidTickets}) AS income_cents,
-      (SELECT COUNT(*) FROM event_likes l WHERE l.event_id = e.id) AS likes,
-      (SELECT COUNT(*) FROM photos ph WHERE ph.event_id = e.id) AS photos_qtd,
-      EXISTS (SELECT 1 FROM event_likes l WHERE l.event_id = e.id AND l.user_id = @user) AS liked
-    FROM events e LEFT JOIN places p ON p.id = e.place_id
-    WHERE e.client_id = @client AND ${where}
-    ORDER BY ${order}`;
-}
-
-// An event is upcoming until it is over, so one that is going on now is still on the agenda.
-const upcoming = 'e.over_at > @now';
-const soonestFirst = 'e.starts_at, e.id';
-const typeRules: Record<AgendaType, { where: string; order: string }> = {
-  actual: { where: upcoming, order: soonestFirst },
-  old: { where: 'e.over_at <= @now', order: 'e.starts_at DESC, e.id DESC' },
-  ticket: {
-    where: `${upcoming} AND (e.ticket_link <> ''
-      OR EXISTS (SELECT 1 FROM ticket_types t WHERE t.event_id = e.id))`,
-    order: soonestFirst,
-  },
-  list: {
-    where: `${upcoming} AND EXISTS (SELECT 1 FROM guest_lists g WHERE g.event_id = e.id)`,
-    order: soonestFirst,
-  },
-};
-
-type PageParams = EntryParams & Omit<AgendaQuery, 'type'>;
-
-function agendaStatements(db: Database) {
-  const filters = `AND (@hashtag IS NULL OR e.category = @hashtag)
-    AND (@from IS NULL OR (e.starts_at >= @from AND e.starts_at < @until))`;
-  const page = (type: AgendaType): Statement<[PageParams], EntryRow> => {
-    const { where, order } = typeRules[type];
-    return db.prepare<PageParams, EntryRow>(
-      `${entriesSql(`${where} ${filters}`, order)} LIMIT @limit OFFSET @offset`,
-    );
-  };
-  return {
-    pages: { actual: page('actual'), old: page('old'), ticket: page('ticket'), list: page('list') },
-    ads: db.prepare<EntryParams, EntryRow>(
-      entriesSql(`e.sponsored = 1 AND ${upcoming}`, soonestFirst),
-    ),
-  };
-}
-
 /** The agenda, the app version check, the store links and the categories. */
-export const agendaRoutes = defineRoutes(({ db }) => {
-  const findClient = db.prepare<[number], { appstore_link: string; googleplay_link: string }>(
-    'SELECT appstore_link, googleplay_link FROM clients WHERE id = ?',
-  );
-  const publishedVersions = db.prepare<[number, string], { version: string }>(
-    'SELECT version FROM app_versions WHERE client_id = ? AND device_name = ?',
-  );
-  const categoryCounts = db.prepare<[number, string], { category: string; events: number }>(
-    `SELECT category, COUNT(*) AS events FROM events
-     WHERE client_id = ? AND category <> '' AND over_at > ? GROUP BY category`,
-  );
-  const statements = agendaStatements(db);
-  const staffRoles = db.prepare<[number], { event_id: number; role: string }>(
-    'SELECT event_id, role FROM event_staff WHERE user_id = ?',
-  );
+export const agendaRoutes = defineRoutes(({ storage: { db } }) => {
   /** The events whose sales `user` may see; none for a visitor who is signed out. */
-  const salesEventsOf = (user: number | null): ReadonlySet<number> =>
+  const salesEventsOf = async (user: number | null): Promise<ReadonlySet<number>> =>
     new Set(
       user === null
         ? []
-        : staffRoles
-            .all(user)
+        : (await staffRolesOf(db, user))
             .filter(({ role }) => SALES_ROLES.has(role))
             .map(({ event_id }) => event_id),
     );
   const byName = new Intl.Collator('pt-BR');
 
-  const clientOf = (params: unknown) => {
+  const clientOf = async (params: unknown) => {
     const id = readFields(params).whole('client');
-    const client = id === undefined ? undefined : findClient.get(id);
+    const client = id === undefined ? undefined : await clientStoreLinks(db, id);
     return id === undefined || client === undefined ? undefined : { id, ...client };
   };
 
@@ -311,8 +152,8 @@ export const agendaRoutes = defineRoutes(({ db }) => {
         client: clientNamed('param', 'client'),
         device: false,
       },
-      handler: (request, reply) => {
-        const client = clientOf(request.params);
+      handler: async (request, reply) => {
+        const client = await clientOf(request.params);
         if (client === undefined) return reply.code(404).send(fatal);
         const fields = readFields(request.body);
         const query = readAgendaQuery(fields);
@@ -323,11 +164,11 @@ export const agendaRoutes = defineRoutes(({ db }) => {
           now: storedTime(new Date()),
           user: fields.whole('user_id') ?? null,
         };
-        const salesEvents = salesEventsOf(params.user);
+        const salesEvents = await salesEventsOf(params.user);
         const entry = (row: EntryRow) => agendaEntry(row, salesEvents.has(row.event_id));
         return {
-          agenda: statements.pages[type].all({ ...params, ...filter }).map(entry),
-          ads: statements.ads.all(params).map(entry),
+          agenda: (await agendaPage(db, type, { ...params, ...filter })).map(entry),
+          ads: (await sponsoredEntries(db, params)).map(entry),
         };
       },
     },
@@ -335,14 +176,15 @@ export const agendaRoutes = defineRoutes(({ db }) => {
       method: 'POST',
       url: '/isactualversion/:client',
       user: null,
-      handler: (request, reply) => {
-        const client = clientOf(request.params);
+      handler: async (request, reply) => {
+        const client = await clientOf(request.params);
         if (client === undefined) return reply.code(404).send(fatal);
         const fields = readFields(request.body);
         const running = versionParts(fields.text('version'));
         // A version that cannot be read cannot be told to be behind.
         if (running === undefined) return false;
-        return publishedVersions.all(client.id, fields.text('deviceName')).some(({ version }) => {
+        const versions = await publishedVersions(db, client.id, fields.text('deviceName'));
+        return versions.some((version) => {
           const published = versionParts(version);
           return published !== undefined && isNewer(published, running);
         });
@@ -352,8 +194,8 @@ export const agendaRoutes = defineRoutes(({ db }) => {
       method: 'POST',
       url: '/getstorelinks/:client',
       user: null,
-      handler: (request, reply) => {
-        const client = clientOf(request.params);
+      handler: async (request, reply) => {
+        const client = await clientOf(request.params);
         if (client === undefined) return reply.code(404).send(fatal);
         return { appstore_link: client.appstore_link, googleplay_link: client.googleplay_link };
       },
@@ -362,12 +204,12 @@ export const agendaRoutes = defineRoutes(({ db }) => {
       method: 'POST',
       url: '/getHashtags/:client',
       user: null,
-      handler: (request, reply) => {
-        const client = clientOf(request.params);
+      handler: async (request, reply) => {
+        const client = await clientOf(request.params);
         if (client === undefined) return reply.code(404).send(fatal);
-        const counts = categoryCounts
-          .all(client.id, storedTime(new Date()))
-          .sort((a, b) => b.events - a.events || byName.compare(a.category, b.category));
+        const counts = (await categoryCounts(db, client.id, storedTime(new Date()))).sort(
+          (a, b) => b.events - a.events || byName.compare(a.category, b.category),
+        );
         // Keys keep the order they are added in: the app shows them in that order.
         return Object.fromEntries(counts.map(({ category, events }) => [category, events]));
       },

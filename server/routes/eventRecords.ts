@@ -1,6 +1,7 @@
 import type { Db } from '../stores/clients';
 import { eventOrganizers, eventPhotos, eventRow } from '../stores/events';
-import { brasiliaDateTime, displayDate, placeLocation } from './agenda';
+import { brasiliaDateTime, displayDate } from '../brasilia';
+import { placeLocation } from './agenda';
 import { eventReports } from './eventReports';
 import { listRecords } from './listRecords';
 import { ticketTypeRecords } from './ticketTypes';

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formPost, seededApp, signIn, type SignedIn } from '../testing';
-import { storedTime } from './agenda';
+import { storedTime } from '../brasilia';
 
 let app: FastifyInstance;
 let db: Database;

@@ -1,5 +1,5 @@
 import { eventClient, eventLikers, logEventAccess, setEventLike } from '../stores/events';
-import { storedTime } from './agenda';
+import { storedTime } from '../brasilia';
 import { fatal, success } from './answers';
 import { deviceRate, fitDeviceText } from './deviceInputs';
 import { eventRecords } from './eventRecords';

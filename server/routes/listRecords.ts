@@ -10,7 +10,7 @@ import {
   ownEntry,
   type ListRow,
 } from '../stores/lists';
-import { brasiliaDateTime, storedTime } from './agenda';
+import { brasiliaDateTime, storedTime } from '../brasilia';
 
 /** What a list allows now, for everybody. */
 export interface ListState {

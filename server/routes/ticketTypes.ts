@@ -1,6 +1,6 @@
 import type { Db } from '../stores/clients';
 import { eventTicketTypes } from '../stores/tickets';
-import { brasiliaDateTime } from './agenda';
+import { brasiliaDateTime } from '../brasilia';
 
 /** An event's ticket types as the app's ticket selection reads them at `now`, in the order shown. */
 export async function ticketTypeRecords(

@@ -1,0 +1,153 @@
+import { sql, type RawBuilder } from 'kysely';
+import type { Db } from './clients';
+
+export type AgendaType = 'actual' | 'old' | 'ticket' | 'list';
+
+export interface EntryRow {
+  event_id: number;
+  event_title: string;
+  date_text: string | null;
+  starts_at: string;
+  ends_at: string | null;
+  avatar: string | null;
+  place_id: number | null;
+  place_name: string;
+  place_address: string;
+  place_phone: string;
+  place_avatar: string;
+  subscribers: number;
+  income_cents: number;
+  likes: number;
+  photos_qtd: number;
+  liked: number;
+}
+
+interface EntryParams {
+  client: number;
+  now: string;
+  user: number | null;
+}
+
+export interface PageParams extends EntryParams {
+  limit: number;
+  offset: number;
+  /** Only events of this category, when given. */
+  hashtag: string | null;
+  /** Only events that start in [from, until), when given. */
+  from: string | null;
+  until: string | null;
+}
+
+// Payment codes 3 (paid) and 4 (available) are the sales that happened.
+const paidTickets = sql`purchase_tickets pt JOIN ticket_purchases tp ON tp.id = pt.purchase_id
+  WHERE tp.event_id = e.id AND tp.status_id IN (3, 4)`;
+
+/** The agenda entries of one client's events that pass `where`, in `order`. */
+function entries(
+  { client, user }: EntryParams,
+  where: RawBuilder<unknown>,
+  order: RawBuilder<unknown>,
+) {
+  return sql<EntryRow>`
+    SELECT e.id AS event_id, e.title AS event_title, e.date_text, e.starts_at, e.ends_at, e.avatar,
+      p.id AS place_id, p.name AS place_name, p.address AS place_address,
+      p.phone AS place_phone, p.avatar AS place_avatar,
+      (SELECT COUNT(*) FROM list_entries le JOIN guest_lists gl ON gl.id = le.list_id
+        WHERE gl.event_id = e.id) + (SELECT COUNT(*) FROM ${paidTickets}) AS subscribers,
+      (SELECT COALESCE(SUM(pt.price_cents), 0) FROM ${paidTickets}) AS income_cents,
+      (SELECT COUNT(*) FROM event_likes l WHERE l.event_id = e.id) AS likes,
+      (SELECT COUNT(*) FROM photos ph WHERE ph.event_id = e.id) AS photos_qtd,
+      CASE WHEN EXISTS (SELECT 1 FROM event_likes l WHERE l.event_id = e.id AND l.user_id = ${user})
+        THEN 1 ELSE 0 END AS liked
+    FROM events e LEFT JOIN places p ON p.id = e.place_id
+    WHERE e.client_id = ${client} AND ${where}
+    ORDER BY ${order}`;
+}
+
+// An event is upcoming until it is over, so one that is going on now is still on the agenda.
+const upcoming = (now: string) => sql`e.over_at > ${now}`;
+const soonestFirst = sql`e.starts_at, e.id`;
+
+function typeRule(type: AgendaType, now: string) {
+  switch (type) {
+    case 'actual':
+      return { where: upcoming(now), order: soonestFirst };
+    case 'old':
+      return { where: sql`e.over_at <= ${now}`, order: sql`e.starts_at DESC, e.id DESC` };
+    case 'ticket':
+      return {
+        where: sql`${upcoming(now)} AND (e.ticket_link <> ''
+          OR EXISTS (SELECT 1 FROM ticket_types t WHERE t.event_id = e.id))`,
+        order: soonestFirst,
+      };
+    case 'list':
+      return {
+        where: sql`${upcoming(now)}
+          AND EXISTS (SELECT 1 FROM guest_lists g WHERE g.event_id = e.id)`,
+        order: soonestFirst,
+      };
+  }
+}
+
+/** One page of the client's agenda of one type. */
+export async function agendaPage(db: Db, type: AgendaType, page: PageParams): Promise<EntryRow[]> {
+  const { where, order } = typeRule(type, page.now);
+  const category = page.hashtag === null ? sql`` : sql` AND e.category = ${page.hashtag}`;
+  const day =
+    page.from === null || page.until === null
+      ? sql``
+      : sql` AND e.starts_at >= ${page.from} AND e.starts_at < ${page.until}`;
+  const query = entries(page, sql`${where}${category}${day}`, order);
+  const { rows } = await sql<EntryRow>`${query} LIMIT ${page.limit} OFFSET ${page.offset}`.execute(
+    db,
+  );
+  return rows;
+}
+
+/** The client's sponsored events still to come, soonest first. */
+export async function sponsoredEntries(db: Db, params: EntryParams): Promise<EntryRow[]> {
+  const { rows } = await entries(
+    params,
+    sql`e.sponsored = 1 AND ${upcoming(params.now)}`,
+    soonestFirst,
+  ).execute(db);
+  return rows;
+}
+
+/** The client's links to its app in the stores, when the client exists. */
+export async function clientStoreLinks(db: Db, client: number) {
+  return db
+    .selectFrom('clients')
+    .select(['appstore_link', 'googleplay_link'])
+    .where('id', '=', client)
+    .executeTakeFirst();
+}
+
+/** The versions of the client's app published for one system. */
+export async function publishedVersions(db: Db, client: number, device: string): Promise<string[]> {
+  const { rows } = await sql<{ version: string }>`
+    SELECT version FROM app_versions
+    WHERE client_id = ${client} AND device_name = ${device}`.execute(db);
+  return rows.map((row) => row.version);
+}
+
+/** How many of the client's events still to come are in each category. */
+export async function categoryCounts(db: Db, client: number, now: string) {
+  return db
+    .selectFrom('events')
+    .select((eb) => ['category', eb.fn.countAll<number>().as('events')])
+    .where('client_id', '=', client)
+    .where('category', '<>', '')
+    .where('over_at', '>', now)
+    .groupBy('category')
+    .execute();
+}
+
+/** The events the user has a role in, with the role. */
+export async function staffRolesOf(db: Db, user: number) {
+  return db
+    .selectFrom('event_staff')
+    .select(['event_id', 'role'])
+    .where('user_id', '=', user)
+    .execute();
+}
