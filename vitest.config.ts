@@ -3,7 +3,11 @@ import { defineConfig } from 'vitest/config';
 import { zelkoClient } from './build/zelkoClientPlugin.ts';
 
 /** The backend tests that go through the stores, and so run on both engines. */
-const POSTGRES_TESTS = ['server/db/storage.test.ts', 'server/db/demo.test.ts'];
+const POSTGRES_TESTS = [
+  'server/db/storage.test.ts',
+  'server/db/demo.test.ts',
+  'server/stores/tickets.test.ts',
+];
 
 export default defineConfig({
   test: {

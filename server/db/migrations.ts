@@ -934,4 +934,15 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX account_creations_device ON account_creations (device_hash, created_at);
     `,
   },
+  {
+    sqlite: `
+    -- Whether the event's tickets may be paid by boleto, which takes days to clear.
+    ALTER TABLE events ADD COLUMN boleto_permit INTEGER NOT NULL DEFAULT 0
+      CHECK (boleto_permit IN (0, 1));
+    `,
+    postgres: `
+    ALTER TABLE events ADD COLUMN boleto_permit integer NOT NULL DEFAULT 0
+      CHECK (boleto_permit IN (0, 1));
+    `,
+  },
 ];

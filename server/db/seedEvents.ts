@@ -140,7 +140,7 @@ function seedTonight(db: Database, now: string, staff: number): void {
 
 /**
  * The staff user sells the tickets of the next night with tickets and works the door of the
- * next one with lists; the lists' own showcase night is left to its lists.
+ * next one with lists and tickets on sale; the lists' own showcase night is left to its lists.
  */
 function seedRoles(db: Database, now: string, staff: number): void {
   const next = (condition: string) =>
@@ -157,8 +157,27 @@ function seedRoles(db: Database, now: string, staff: number): void {
   );
   const selling = next('EXISTS (SELECT 1 FROM ticket_types t WHERE t.event_id = e.id)');
   if (selling) addRole.run(selling.id, staff, 'Vendedor');
-  const door = next('EXISTS (SELECT 1 FROM guest_lists g WHERE g.event_id = e.id)');
+  // The door checks in ticket holders and guests alike, so its night sells tickets too.
+  const door = next(
+    `EXISTS (SELECT 1 FROM guest_lists g WHERE g.event_id = e.id)
+     AND EXISTS (SELECT 1 FROM ticket_types t WHERE t.event_id = e.id)`,
+  );
   if (door) addRole.run(door.id, staff, 'Portaria');
+}
+
+/**
+ * Every other coming night that sells tickets in the app takes boleto, in both demo apps, so
+ * that a purchase with and without it can be tried in the next weeks.
+ */
+function seedBoleto(db: Database, now: string): void {
+  db.prepare<[string]>(
+    `UPDATE events SET boleto_permit = 1 WHERE id IN (
+       SELECT id FROM (
+         SELECT e.id, ROW_NUMBER() OVER (PARTITION BY e.client_id ORDER BY e.starts_at, e.id) AS n
+         FROM events e
+         WHERE e.starts_at > ? AND EXISTS (SELECT 1 FROM ticket_types t WHERE t.event_id = e.id)
+       ) WHERE n % 2 = 1)`,
+  ).run(now);
 }
 
 /**
@@ -312,6 +331,7 @@ export function seedEvents(db: Database, now = new Date()): void {
   seedExtras(db, moment);
   seedTonight(db, moment, staff.id);
   seedRoles(db, moment, staff.id);
+  seedBoleto(db, moment);
   seedPromotions(db, moment, staff.id);
   seedInstitutional(db);
 }

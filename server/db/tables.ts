@@ -206,6 +206,7 @@ export interface EventsTable {
   ticket_link: Generated<string>;
   tax_payed_by_company: Generated<number>;
   change_tickets_instructions: Generated<string>;
+  boleto_permit: Generated<number>;
   created_at: Generated<string>;
   /** The end, or six hours after the start when none is announced. */
   over_at: GeneratedAlways<string>;

@@ -22,6 +22,7 @@ import { passwordHasher } from './passwords';
 import type { NamedUser, ResolvedDeps, RouteDeps, RouteGroup } from './route';
 import { sessionStore } from './sessions';
 import { shellRoutes } from './shell';
+import { ticketRoutes } from './tickets';
 import { userStore } from './users';
 
 /** Every endpoint group; each route in them passes the user check below. */
@@ -35,6 +36,7 @@ export const routeGroups: readonly RouteGroup[] = [
   listRoutes,
   eventRoutes,
   institutionalRoutes,
+  ticketRoutes,
 ];
 
 /**

@@ -26,3 +26,48 @@ export async function eventTicketTypes(db: Db, event: number): Promise<TicketTyp
     FROM ticket_types t WHERE t.event_id = ${event} ORDER BY t.position`.execute(db);
   return rows;
 }
+
+/** How an event sells its tickets; undefined for an event that does not exist. */
+export async function eventTicketSale(
+  db: Db,
+  eventId: number,
+): Promise<{ taxPayedByCompany: boolean; boletoPermit: boolean } | undefined> {
+  const row = await db
+    .selectFrom('events')
+    .select(['tax_payed_by_company', 'boleto_permit'])
+    .where('id', '=', eventId)
+    .executeTakeFirst();
+  return (
+    row && {
+      taxPayedByCompany: row.tax_payed_by_company === 1,
+      boletoPermit: row.boleto_permit === 1,
+    }
+  );
+}
+
+export interface StoredPurchase {
+  statusId: number;
+  paymentMethod: 'card' | 'boleto' | 'door';
+  tickets: { name: string; price_cents: number; fee_cents: number; voucher_code: string }[];
+}
+
+/** A purchase with its tickets in the order they were made; undefined when there is none. */
+export async function storedPurchase(
+  db: Db,
+  purchaseId: number,
+): Promise<StoredPurchase | undefined> {
+  const purchase = await db
+    .selectFrom('ticket_purchases')
+    .select(['status_id', 'payment_method'])
+    .where('id', '=', purchaseId)
+    .executeTakeFirst();
+  if (!purchase) return undefined;
+  const tickets = await db
+    .selectFrom('purchase_tickets as pt')
+    .innerJoin('ticket_types as t', 't.id', 'pt.ticket_type_id')
+    .select(['t.name', 'pt.price_cents', 'pt.fee_cents', 'pt.voucher_code'])
+    .where('pt.purchase_id', '=', purchaseId)
+    .orderBy('pt.id')
+    .execute();
+  return { statusId: purchase.status_id, paymentMethod: purchase.payment_method, tickets };
+}
