@@ -238,23 +238,38 @@ test.describe('Facebook sign-in through the local Facebook', () => {
     await expectSignedInAs(page, 'Carla Dias', '@carla.dias');
   });
 
-  test('cancelled, it says so in an alert and nobody is signed in', async ({
+  test('cancelled, it says nothing and leaves the sign-in open', async ({
     phonePage: page,
     press,
   }) => {
     await page.goto('./');
     await openLogin(page, press);
     await press(inModal(page, '.account-facebook'));
-    // The alert blocks the page until it is dismissed, the tap that raised it included.
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
       alerts.push(dialog.message());
       void dialog.accept();
     });
     await press(page.locator('#fbStandinDialog').getByRole('button', { name: 'Cancelar' }));
-    await expect.poll(() => alerts).toEqual(['Error: {"status":"unknown","authResponse":null}']);
+    await expect(page.locator('#fbStandinDialog')).toHaveCount(0);
     await expect(inModal(page, '#loginLogin')).toBeVisible();
+    await expect(page.locator('#mainMessage')).toHaveCount(0);
     await expect(page.locator('#logincontainer')).toBeAttached();
+    await expect(page.locator('#profilecontainer')).toBeHidden();
+    expect(alerts).toEqual([]);
+  });
+
+  test('when Facebook cannot be reached, it says so in plain words', async ({
+    phonePage: page,
+    press,
+  }) => {
+    await page.route('**/standins/facebook/**', (route) => route.abort());
+    await page.goto('./');
+    await openLogin(page, press);
+    await press(inModal(page, '.account-facebook'));
+    await expect(inModal(page, '#mainMessage')).toHaveText(
+      'Não foi possível entrar com o Facebook.',
+    );
     await expect(page.locator('#profilecontainer')).toBeHidden();
   });
 });

@@ -76,20 +76,35 @@ describe('Facebook sign-in', () => {
     [
       'the sign-in fails',
       { login: () => Promise.reject(new FacebookError({ errorCode: '4201' })) },
-      'Error: {"errorCode":"4201"}',
     ],
-    [
-      'the Graph query fails',
-      { api: () => Promise.reject(new FacebookError({ message: 'no' })) },
-      'Failed: {"message":"no"}',
-    ],
-  ])('says so in an alert and signs nobody in when %s', async (_case, overrides, text) => {
+    ['the Graph query fails', { api: () => Promise.reject(new FacebookError({ message: 'no' })) }],
+    ['the client breaks', { login: () => Promise.reject(new Error('plugin missing')) }],
+  ])('says it could not sign in, in plain words, when %s', async (_case, overrides) => {
     facebookClient(carla, overrides);
     const sent = stubBackend({});
     await fbLoginPlugin();
-    expect(systemAlert).toHaveBeenCalledWith(text, 'Casa Aurora', 'OK');
+    await vi.waitFor(() => {
+      expect(document.querySelector('#mainMessage')?.textContent).toBe(
+        'Não foi possível entrar com o Facebook.',
+      );
+    });
+    expect(systemAlert).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+    expect(user.uLogged).toBe(false);
+    expect(getPlatform().storage.getItem('userId')).toBeNull();
+  });
+
+  it('says nothing and keeps the sign-in open when the person cancels', async () => {
+    facebookClient(carla, {
+      login: () =>
+        Promise.reject(new FacebookError({ status: 'unknown', authResponse: null }, true)),
+    });
+    const sent = stubBackend({});
+    await fbLoginPlugin();
+    expect(systemAlert).not.toHaveBeenCalled();
     expect(sent).toEqual([]);
     expect([user.uLogged, modalState.modalOppened]).toEqual([false, true]);
-    expect(getPlatform().storage.getItem('userId')).toBeNull();
+    expect(document.querySelector('#loginLogin')).not.toBeNull();
+    expect(document.querySelector('#mainMessage')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { clientConfig } from '../../shell/start/config';
+import { showMsg } from '../../shell/dialogs/dialogs';
 import { deviceId } from '../../shell/start/device';
 import { zelkoRequest } from '../../shell/requests/request';
 import { server } from '../../shell/requests/server';
@@ -11,22 +12,12 @@ import { finishSignIn } from './signIn';
 const SIGN_IN_PERMISSIONS = ['public_profile', 'email', 'user_birthday'];
 const GRAPH_PERMISSIONS = ['email', 'public_profile'];
 
-/** The error object as JSON text, as the alerts show it. */
-function errorText(error: unknown): string {
-  const detail =
-    error instanceof FacebookError
-      ? error.detail
-      : error instanceof Error
-        ? { message: error.message }
-        : error;
-  // Nothing, or a function, has no JSON form.
-  return detail === undefined || typeof detail === 'function'
-    ? String(detail)
-    : JSON.stringify(detail);
-}
+const FAILED_MESSAGE = 'Não foi possível entrar com o Facebook.';
 
-function alert(text: string): Promise<void> {
-  return getPlatform().systemAlert(text, clientConfig.clientName, 'OK');
+/** A cancelled sign-in is the person's own choice and needs no word; any other failure does. */
+function reportFailure(error: unknown): void {
+  if (error instanceof FacebookError && error.cancelled) return;
+  void showMsg('Facebook', FAILED_MESSAGE);
 }
 
 function textOf(record: Record<string, unknown>, key: string): string {
@@ -56,7 +47,7 @@ export async function fbLoginSuccess(result: unknown): Promise<void> {
       await getPlatform().facebook.api(`${userID}/?fields=id,name,email,gender`, GRAPH_PERMISSIONS),
     );
   } catch (error) {
-    await alert(`Failed: ${errorText(error)}`);
+    reportFailure(error);
     return;
   }
   const request = zelkoRequest('getuser', [
@@ -91,7 +82,7 @@ async function signInWithFacebook(): Promise<void> {
   try {
     result = await getPlatform().facebook.login(SIGN_IN_PERMISSIONS);
   } catch (error) {
-    await alert(`Error: ${errorText(error)}`);
+    reportFailure(error);
     return;
   }
   await fbLoginSuccess(result);

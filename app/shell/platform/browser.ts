@@ -119,7 +119,8 @@ function browserFacebook(): FacebookClient {
           (response) => {
             const login = readFacebookLogin(response);
             if (login) resolve(login);
-            else reject(new FacebookError(response));
+            // The SDK answers a closed sign-in window with no authResponse.
+            else reject(new FacebookError(response, true));
           },
           { scope: permissions.join(',') },
         );

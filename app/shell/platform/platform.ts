@@ -37,8 +37,12 @@ export interface FacebookLogin {
 
 /** A failure of the Facebook client, holding the client's own error object as it came. */
 export class FacebookError extends Error {
-  constructor(readonly detail: unknown) {
-    super('Facebook client failed');
+  /** `cancelled` when the person closed the sign-in without choosing an account. */
+  constructor(
+    readonly detail: unknown,
+    readonly cancelled = false,
+  ) {
+    super(cancelled ? 'Facebook sign-in cancelled' : 'Facebook client failed');
     this.name = 'FacebookError';
   }
 }
