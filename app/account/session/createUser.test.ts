@@ -115,6 +115,23 @@ describe('creating an account', () => {
     expect(user.uLogged).toBe(false);
   });
 
+  it('tells a new user who came from a screen that asked for it that the account is made', async () => {
+    stubBackend({
+      createuser: { ...anaAnswer, clientEnroll: '0' },
+      count_not_read_notifications: 0,
+    });
+    user.requireLogin = true;
+    fill(eva);
+    await loginCreateUser();
+    await vi.waitFor(() => {
+      expect(modalFront()?.querySelector('#mainMessageTitle')?.textContent).toBe('Conta criada');
+    });
+    expect(modalFront()?.querySelector('#mainMessage')?.textContent).toBe(
+      'Sua conta foi criada e você já está conectado.',
+    );
+    expect(user.uLogged).toBe(true);
+  });
+
   it('explains an e-mail known from another app, with the names escaped, and signs nobody in', async () => {
     stubBackend({ createuser: { clientEnroll: 'Noite <i>Norte</i>' } });
     fill({ ...eva, email: 'eva&ana@zelko.example' });

@@ -99,7 +99,10 @@ function onCreated(answer: unknown, email: string, form: ReturnType<typeof creat
   if (enroll !== '0') {
     createUserState.clientEnroll = enroll;
     emptyFields(name, password, form.email);
-    void showMsg('', clientEnrollMessage(email, clientConfig.clientName, enroll));
+    void showMsg(
+      'E-mail já cadastrado',
+      clientEnrollMessage(email, clientConfig.clientName, enroll),
+    );
     return;
   }
   const flags = answerFlags(answer);
@@ -117,7 +120,7 @@ function onCreated(answer: unknown, email: string, form: ReturnType<typeof creat
     return;
   }
   emptyFields(name, password, form.email);
-  finishSignIn(answer);
+  finishSignIn(answer, 'newAccount');
 }
 
 /** Stands for the form while its request is on its way: one account is created at a time. */

@@ -123,7 +123,7 @@ describe('password sign-in', () => {
         'Login realizado com sucesso',
       );
     });
-    expect(modalFront()?.querySelector('#mainMessageTitle')?.textContent).toBe('');
+    expect(modalFront()?.querySelector('#mainMessageTitle')?.textContent).toBe('Casa Aurora');
   });
 
   it('signs nobody in on an answer without a user', async () => {

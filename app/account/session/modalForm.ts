@@ -2,6 +2,7 @@
 import { getLoader } from '../../shell/start/device';
 import { modalState } from '../../shell/dialogs/dialogs';
 import { byId } from '../../shell/dom';
+import { errorInputHideNow } from '../../shell/dialogs/inputErrors';
 
 /** The dialog face in front; a face turned away may still hold the modal shown before. */
 export function modalFront(): HTMLElement | null {
@@ -23,16 +24,9 @@ export function fieldBox(field: HTMLElement): HTMLElement {
   return field.parentElement ?? field;
 }
 
-/** Hides a field's tooltip at once, with no fade, and drops its error style. */
+/** Hides a field's tooltip at once, with no fade, and drops its error marks. */
 export function hideTooltipNow(field: HTMLElement | null): void {
-  if (!field) return;
-  const box = fieldBox(field);
-  const tooltip = box.querySelector<HTMLElement>('.tooltip');
-  if (tooltip) {
-    tooltip.style.transition = 'none';
-    tooltip.style.opacity = '0';
-  }
-  box.classList.remove('error-field');
+  if (field) errorInputHideNow(field);
 }
 
 export function emptyFields(...fields: (HTMLInputElement | null)[]): void {

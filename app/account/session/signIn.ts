@@ -1,4 +1,5 @@
 import { modalHide, showMsg } from '../../shell/dialogs/dialogs';
+import { clientConfig } from '../../shell/start/config';
 import { registerOps, runOpIfPresent } from '../../shell/ops';
 import { configs } from '../../shell/pages/pages';
 import { pageHooks } from '../../shell/pages/transitions';
@@ -12,7 +13,14 @@ import { getUserId, hasUser, isSignedIn, user, userFields } from '../user';
 export const USER_ID_KEY = 'userId';
 export const AUTH_TOKEN_KEY = 'userAuthToken';
 
-const SIGNED_IN_MESSAGE = 'Login realizado com sucesso';
+/** What a person who signed in from a screen that asked for it is told, by the way they came. */
+export type Arrival = 'signIn' | 'newAccount';
+
+function arrivalMessage(arrival: Arrival): [title: string, message: string] {
+  return arrival === 'newAccount'
+    ? ['Conta criada', 'Sua conta foi criada e você já está conectado.']
+    : [clientConfig.clientName, 'Login realizado com sucesso'];
+}
 
 /** Applies a user answer to the record, the side menu and the badge. */
 export function jsonLogin(answer: unknown): void {
@@ -74,14 +82,14 @@ pageHooks.shownAgain.push((page) => {
  * tell the user when a screen asked for the sign-in, and refresh that screen. An answer that
  * names no user signs nobody in.
  */
-export function finishSignIn(answer: unknown): boolean {
+export function finishSignIn(answer: unknown, arrival: Arrival = 'signIn'): boolean {
   if (!hasUser(answer)) {
     void showMsg('Erro', 'Não foi possível entrar na conta. Tente novamente.');
     return false;
   }
   jsonLogin(answer);
   storeSession();
-  if (user.requireLogin) void showMsg('', SIGNED_IN_MESSAGE);
+  if (user.requireLogin) void showMsg(...arrivalMessage(arrival));
   else modalHide();
   loginCallbacks();
   return true;
