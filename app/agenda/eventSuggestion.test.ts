@@ -37,6 +37,15 @@ afterEach(() => {
 });
 
 const SUBJECT = 'Sugestão de evento - App Casa Aurora';
+/** What the person sees in the mail: one label a line, no markup. */
+const BODY_LINES = [
+  'Título: ',
+  'Data e hora: ',
+  'Local: ',
+  'Descrição: ',
+  '',
+  '(Adicionar imagem em anexo)',
+];
 
 describe('an event suggestion', () => {
   it('hands the form to the composer on Android, addressed to the client', async () => {
@@ -47,6 +56,7 @@ describe('an event suggestion', () => {
     expect(drafts).toEqual([
       { to: ['contato@casa.example'], subject: SUBJECT, body: SUGGESTION_BODY },
     ]);
+    expect(SUGGESTION_BODY.split('\n')).toEqual(BODY_LINES);
     expect(opened).toEqual([]);
   });
 
@@ -57,7 +67,7 @@ describe('an event suggestion', () => {
     expect(decodeURIComponent(link.pathname)).toBe('contato@casa.example');
     expect(Object.fromEntries(link.searchParams)).toEqual({
       subject: SUBJECT,
-      body: SUGGESTION_BODY,
+      body: BODY_LINES.join('\n'),
     });
   });
 

@@ -11,9 +11,9 @@ import { getPlatform } from '../shell/platform';
 import { mailtoAddress } from '../shell/platform/browser';
 import { server } from '../shell/requests/server';
 
+/** Mail links and composers take plain text, so the form is laid out by lines alone. */
 export const SUGGESTION_BODY =
-  '<strong>Título</strong>: <br><strong>Data e hora</strong>: <br><strong>Local</strong>: <br>' +
-  '<strong>Descrição</strong>: <br><br>(Adicionar imagem em anexo)';
+  'Título: \nData e hora: \nLocal: \nDescrição: \n\n(Adicionar imagem em anexo)';
 
 export function suggestionSubject(): string {
   return `Sugestão de evento - App ${clientConfig.clientName}`;

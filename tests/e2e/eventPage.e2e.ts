@@ -92,7 +92,7 @@ test.describe("the producer's app", () => {
     );
   });
 
-  test('"Sugerir evento" prepares an e-mail to the producer', async ({
+  test('"Sugerir evento" prepares a plain e-mail to the producer', async ({
     phonePage: page,
     press,
     hasTouch,
@@ -106,8 +106,14 @@ test.describe("the producer's app", () => {
       .poll(() => openings(page))
       .toEqual([
         hasTouch
-          ? expect.objectContaining({ to: ['sugestoes@noitenorte.zelko.example'], subject })
-          : expect.stringContaining('mailto:sugestoes%40noitenorte.zelko.example?subject='),
+          ? expect.objectContaining({
+              to: ['sugestoes@noitenorte.zelko.example'],
+              subject,
+              body: expect.stringMatching(/^Título: \nData e hora: \nLocal: /),
+            })
+          : expect.stringMatching(
+              /^mailto:sugestoes%40noitenorte\.zelko\.example\?subject=.*&body=T%C3%ADtulo%3A%20%0AData/,
+            ),
       ]);
   });
 });
