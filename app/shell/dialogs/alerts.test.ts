@@ -96,6 +96,25 @@ describe('input error tooltips', () => {
     expect(email.parentElement?.classList.contains('error-field')).toBe(false);
   });
 
+  it('marks the field invalid and described by its message, and clears both on close', () => {
+    const email = field('E-mail inválido');
+    email.setAttribute('aria-describedby', 'emailHint');
+    errorInputOpen(email, 'Preencha o e-mail');
+    const tooltip = email.parentElement?.querySelector<HTMLElement>('.tooltip');
+    expect(tooltip?.getAttribute('role')).toBe('alert');
+    expect(email.getAttribute('aria-invalid')).toBe('true');
+    expect(email.getAttribute('aria-describedby')).toBe(`emailHint ${tooltip?.id ?? ''}`);
+    // Shown twice, the message is named once.
+    errorInputOpen(email, 'Preencha o e-mail');
+    expect(email.getAttribute('aria-describedby')?.split(' ')).toHaveLength(2);
+    errorInputClose(email);
+    vi.advanceTimersByTime(100);
+    expect([email.getAttribute('aria-invalid'), email.getAttribute('aria-describedby')]).toEqual([
+      null,
+      'emailHint',
+    ]);
+  });
+
   it("closes the account forms' tooltip by itself after 2000 ms when asked", () => {
     const container = field('Senha curta').parentElement as HTMLElement;
     openInputError(container, true);
