@@ -131,6 +131,34 @@ describe('taking a person off the list', () => {
     included: false,
   };
 
+  /** A tap, with the app's tap lock free before and after it. */
+  async function tap(root: ParentNode | null | undefined, selector: string): Promise<void> {
+    await vi.advanceTimersByTimeAsync(600);
+    root?.querySelector<HTMLElement>(selector)?.click();
+    await vi.advanceTimersByTimeAsync(600);
+  }
+
+  it.each([
+    ['"Não" keeps the name', '.choice-no', 0, ['Bia Lopes', 'Caio Reis', 'Davi Melo']],
+    ['"Sim" takes it off', '.choice-yes', 1, ['Bia Lopes', 'Davi Melo']],
+  ])('the × asks first: %s', async (_case, answer, requests, names) => {
+    const sent = openList(listAnswer({ name: 'Lista <Aurora>', my_subscribers: three }), {
+      removeonlist: removed,
+    });
+    await drawn();
+    await tap(page, '[data-position="1"] .list-row-remove');
+    await vi.waitFor(() => {
+      expect(modalFront()?.querySelector('#choiceMessage')?.textContent).toBe(
+        'Tirar Caio Reis da lista Lista <Aurora>?',
+      );
+    });
+    expect(sent.filter((request) => request.path === 'removeonlist')).toHaveLength(0);
+    await tap(modalFront(), answer);
+    await vi.advanceTimersByTimeAsync(225 + 75);
+    expect(sent.filter((request) => request.path === 'removeonlist')).toHaveLength(requests);
+    expect(rows('listAddeds').map((row) => row.name)).toEqual(names);
+  });
+
   it('removes the last row, and the one before becomes the last', async () => {
     const sent = openList(listAnswer({ my_subscribers: three }), { removeonlist: removed });
     await drawn();

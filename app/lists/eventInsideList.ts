@@ -8,7 +8,8 @@ import { leaveEmptyPage } from '../agenda/eventInsideMissing';
 import { eventState } from '../agenda/eventState';
 import { getUserId, user } from '../account/user';
 import { clientConfig } from '../shell/start/config';
-import { showMsg } from '../shell/dialogs/dialogs';
+import { modalChoice, showMsg } from '../shell/dialogs/dialogs';
+import { escapeHtml } from '../shell/text/text';
 import { qs, qsa } from '../shell/dom';
 import { routeParams } from '../shell/pages/navigation';
 import { registerOps } from '../shell/ops';
@@ -79,10 +80,24 @@ function rowEnd(eventOld: boolean, checkin: boolean): RowEnd {
   return checkin ? 'checked' : 'none';
 }
 
-function bindRemove(row: HTMLElement, position: number | typeof OWN_ROW): void {
+/** Taking a name off cannot be undone here, so the × asks first. */
+function confirmRemoval(position: number | typeof OWN_ROW, name: string): void {
+  const listName = escapeHtml(listState.actualList?.name ?? '');
+  const [title, question] =
+    position === OWN_ROW
+      ? ['Sair da lista', `Tirar o seu nome da lista <b>${listName}</b>?`]
+      : ['Remover da lista', `Tirar <b>${escapeHtml(name)}</b> da lista <b>${listName}</b>?`];
+  void modalChoice(title, question, () => {
+    void listRemoveParticipant(position);
+  });
+}
+
+function bindRemove(row: HTMLElement, position: number | typeof OWN_ROW, name: string): void {
   const button = qs('.list-row-remove', row);
   if (button) {
-    zelkoBind(button, () => listRemoveParticipant(position));
+    zelkoBind(button, () => {
+      if (!visit.removing) confirmRemoval(position, name);
+    });
   }
 }
 
@@ -109,7 +124,7 @@ export function loadEventInsideList(answer: unknown): void {
       rowEnd(list.eventOld, person.checkin),
       String(position),
     );
-    bindRemove(row, position);
+    bindRemove(row, position, person.name);
     rows.push(row);
   });
   visit.rows = rows.length;
@@ -129,7 +144,7 @@ export function loadEventInsideList(answer: unknown): void {
     OWN_ROW,
   );
   own.classList.add('list-row-last');
-  bindRemove(own, OWN_ROW);
+  bindRemove(own, OWN_ROW, user.uName);
   part('listAddsSelf')?.replaceChildren(...(ownShown ? [own] : []));
 
   const content = part('eventInsideListContainer');
@@ -176,6 +191,12 @@ function closeRow(removal: Removal): void {
   }
 }
 
+/** The count of names on the list once one is taken off; a count not given stays so. */
+function oneLess(count: string): string {
+  const names = Number(count);
+  return count.trim() === '' || !Number.isInteger(names) ? count : String(Math.max(0, names - 1));
+}
+
 function removed(removal: Removal, position: number | typeof OWN_ROW, answer: unknown): void {
   const fields =
     typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
@@ -200,6 +221,7 @@ function removed(removal: Removal, position: number | typeof OWN_ROW, answer: un
     isTimeout: isSet(fields['isTimeout']),
     included: isSet(fields['included']),
     can_add: true,
+    qtd_participants: oneLess(list.qtd_participants),
     my_subscribers: list.my_subscribers.map((person, index) =>
       index === position ? false : person,
     ),

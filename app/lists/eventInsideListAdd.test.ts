@@ -311,7 +311,9 @@ describe('the suggestions', () => {
   it('signed out, invite to sign in; adding asks for a sign-in', async () => {
     const sent = await openAdd({ signedIn: false });
     const notice = page.querySelector('#containerAddFriend');
-    expect(notice?.querySelector('.empty-state-title')?.textContent).toBe('Adicione nomes acima');
+    expect(notice?.querySelector('.empty-state-title')?.textContent).toBe(
+      'Entre para adicionar nomes',
+    );
     expect(
       Array.from(notice?.querySelectorAll('button') ?? [], (b) => b.textContent.trim()),
     ).toEqual(['Entrar', 'Criar conta']);

@@ -1,9 +1,10 @@
 /** One guest list's block on the event page: its rules, the user's additions and its promoters. */
 import { defaultAvatar, getUserId, user } from '../account/user';
-import { convertDate, convertHour } from '../shell/text/dates';
+import { brasiliaToday, convertDate, convertHour } from '../shell/text/dates';
 import { qs } from '../shell/dom';
 import { formatText, getInitials } from '../shell/text/text';
 import { zelkoBind } from '../shell/touch/touch';
+import { listClosedText } from './listClosing';
 import { listIcon } from './listIcons';
 import { presentSubscribers, type ListRecord, type Promoter } from './listRecord';
 
@@ -186,12 +187,23 @@ export function drawAdders(block: ParentNode, list: ListRecord, position: number
   line.hidden = drawn.length === 0;
 }
 
-/** The whole block of the list at `position`; `eventOver` hides "Adicionar nome". */
+/** In place of "Adicionar nome" on a list that is full or closed: why it takes no names. */
+function closedLine(closed: string | undefined): HTMLElement {
+  const line = element('p', 'list-block-closed', closed);
+  line.hidden = closed === undefined;
+  return line;
+}
+
+/**
+ * The whole block of the list at `position`; `eventOver` hides "Adicionar nome", and a list
+ * that is full or closed shows its state instead.
+ */
 export function listBlock(
   list: ListRecord,
   position: number,
   eventOver: boolean,
   actions: BlockActions,
+  today = brasiliaToday(),
 ): HTMLElement {
   const block = element('section', 'list-block');
   block.id = `listBlock${position}`;
@@ -207,7 +219,8 @@ export function listBlock(
   const add = element('button', 'list-block-add client-bg');
   add.setAttribute('type', 'button');
   add.append(listIcon('personPlus'), 'Adicionar nome');
-  add.hidden = !list.can_add || eventOver;
+  const closed = eventOver ? undefined : listClosedText(list, today);
+  add.hidden = !list.can_add || eventOver || closed !== undefined;
   zelkoBind(add, () => {
     actions.addName(position);
   });
@@ -215,6 +228,7 @@ export function listBlock(
     description,
     factsBox(list),
     add,
+    closedLine(list.can_add ? closed : undefined),
     addersLine(position, actions),
     promotersLine(list, actions),
   );

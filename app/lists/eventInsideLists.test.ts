@@ -6,7 +6,12 @@ import { listState } from './listState';
 import { modules } from '../shell/start/modules';
 import { dateTimeFormat } from './eventInsideListBlock';
 import { eventIsideListAddListCallback } from './eventInsideListAnswer';
-import { eventInsideActualizeList, eventInsideListsInit } from './eventInsideLists';
+import {
+  eventInsideActualizeList,
+  eventInsideListAddFriend,
+  eventInsideListsInit,
+} from './eventInsideLists';
+import { brasiliaToday } from '../shell/text/dates';
 
 afterEach(() => {
   // Timers left running (the tap lock's release among them) end with the test.
@@ -102,10 +107,18 @@ describe('the bubbles of the people the user added', () => {
 
   it('are drawn again from a refreshed list of the same id, and of no other', () => {
     const screen = drawn([listAnswer({ id: 7 }), listAnswer({ id: 8 })]);
-    eventInsideActualizeList(listAnswer({ id: 8, my_subscribers: [person('Bia Lopes')] }));
+    eventInsideActualizeList(
+      listAnswer({ id: 8, qtd_participants: 3, my_subscribers: [person('Bia Lopes')] }),
+    );
     eventInsideActualizeList(listAnswer({ id: 99, my_subscribers: [person('Caio Reis')] }));
     expect(bubbles(screen, '#listAddeds0 > *')).toEqual([]);
     expect(bubbles(screen, '#listAddeds1 > *')).toEqual(['BL']);
+    // The block is drawn again where it was, with the count of names that came with it.
+    expect(Array.from(screen.querySelectorAll('.list-block'), (block) => block.id)).toEqual([
+      'listBlock0',
+      'listBlock1',
+    ]);
+    expect(bubbles(screen, '#listBlock1 .list-block-fact')).toContain('Inscritos: 3');
     expect(listState.actualListList[1]?.my_subscribers).toHaveLength(1);
   });
 });
@@ -244,16 +257,57 @@ describe('"Listas" and "Adicionar nome"', () => {
     expect(document.querySelector('#eventInsideLists')).toBeNull();
   });
 
+  const today = brasiliaToday();
+  const tomorrow = brasiliaToday(new Date(Date.now() + 24 * 3_600_000));
   it.each([
-    ['a full list', { fullList: true, isTimeout: true }, {}, 'A lista está cheia.'],
-    ['a list past its time', { isTimeout: true }, {}, 'O evento já passou.'],
-    ['a past event', { fullList: true }, { time_type: 'old' }, 'O evento já passou'],
-  ])('"Adicionar nome" on %s tells why, and goes nowhere', async (_case, list, event, text) => {
-    const screen = drawn([listAnswer(list)], event);
-    window.location.hash = '#eventInside#slide#go#0';
-    tap(screen, '.list-block-add');
-    expect(await message()).toMatchObject({ title: 'Atenção', text });
-    expect(window.location.hash).toBe('#eventInside#slide#go#0');
+    ['a full list', { fullList: true, isTimeout: true }, {}, 'Lista cheia', 'A lista está cheia.'],
+    [
+      "tonight's list whose sign-ups closed",
+      { isTimeout: true, dateAdd: `${today} 10:30:00` },
+      {},
+      'Inscrições encerradas às 10h30',
+      'Inscrições encerradas às 10h30.',
+    ],
+    [
+      'a list closed on another day',
+      { isTimeout: true, dateAdd: `${tomorrow} 22:00:00` },
+      {},
+      `Inscrições encerradas em ${tomorrow.slice(8, 10)}/${tomorrow.slice(5, 7)} às 22h`,
+      `Inscrições encerradas em ${tomorrow.slice(8, 10)}/${tomorrow.slice(5, 7)} às 22h.`,
+    ],
+    [
+      'a past event',
+      { fullList: true },
+      { time_type: 'old', isOld: true },
+      null,
+      'O evento já passou',
+    ],
+  ])(
+    '%s shows its state instead of "Adicionar nome", and "Listas" tells why',
+    async (_case, list, event, state, text) => {
+      const screen = drawn([listAnswer(list)], event);
+      const closed = screen.querySelector<HTMLElement>('.list-block-closed');
+      expect(screen.querySelector<HTMLElement>('.list-block-add')?.hidden).toBe(true);
+      expect(closed?.hidden ? null : closed?.textContent).toBe(state);
+      window.location.hash = '#eventInside#slide#go#0';
+      // On a past event "Listas" is gone; its block's add action is what is left to ask.
+      eventInsideListAddFriend(0);
+      expect(await message()).toMatchObject({ title: 'Atenção', text });
+      expect(window.location.hash).toBe('#eventInside#slide#go#0');
+    },
+  );
+
+  it('leaves full and closed lists out of the chooser', async () => {
+    const screen = drawn([
+      listAnswer({ name: 'Cheia', fullList: true }),
+      listAnswer({ id: 8, name: 'Encerrada', isTimeout: true, dateAdd: `${today} 10:30:00` }),
+      listAnswer({ id: 9, name: 'Aberta' }),
+    ]);
+    tap(screen, '#eventInsideLists');
+    await vi.waitFor(() => {
+      expect(modalFront()?.querySelectorAll('.list-selector-button')).toHaveLength(1);
+    });
+    expect(modalFront()?.querySelector('.list-selector-button')?.textContent).toBe('Aberta');
   });
 });
 

@@ -15,7 +15,9 @@ import { server } from '../shell/requests/server';
 import { zelkoBind } from '../shell/touch/touch';
 import { readListRecord, type ListRecord, type Promoter } from './listRecord';
 import { listState } from './listState';
-import { dateTimeFormat, drawAdders, listBlock } from './eventInsideListBlock';
+import { dateTimeFormat, listBlock } from './eventInsideListBlock';
+import { listClosedText, listTakesNames } from './listClosing';
+import { brasiliaToday } from '../shell/text/dates';
 import { eventState, eventVisit } from '../agenda/eventState';
 
 /** The section, while the event page is in the page container. */
@@ -43,25 +45,39 @@ export function eventInsideListAddFriend(position = 0): void {
   const list = listState.actualListList[position];
   if (!list) return;
   listState.actualList = list;
-  if (!list.fullList && !list.isTimeout && !isOldEvent() && list.can_add) {
+  if (listTakesNames(list) && !isOldEvent()) {
     zelkoNavigate(`#eventInsideListAdd#slide#go#${routeParams()[0] ?? ''}#${position}`);
     return;
   }
+  const closed = listClosedText(list, brasiliaToday());
   const why = isOldEvent()
     ? 'O evento já passou'
     : list.fullList
       ? 'A lista está cheia.'
-      : list.isTimeout
-        ? 'O evento já passou.'
+      : closed !== undefined
+        ? `${closed}.`
         : 'Não pode adicionar nomes à lista.';
   void showMsg('Atenção', why);
 }
 
-/** Redraws the "Você adicionou:" bubbles of block `position` and keeps the record. */
+const blockActions = {
+  addName: eventInsideListAddFriend,
+  openList: (position: number) => {
+    zelkoNavigate(`#eventInsideList#slide#go#${position}`);
+  },
+  openPromoters: listPromotersDetails,
+};
+
+/**
+ * Redraws block `position` from a fresher record of its list, in its place, so that its bubbles,
+ * its count of names and its state follow what was put on or taken off.
+ */
 export function eventInsideActualizeAdders(list: ListRecord, position: number): void {
   listState.actualListList[position] = list;
-  const block = section();
-  if (block) drawAdders(block, list, position);
+  const drawn = section()?.querySelector(`#listBlock${position}`);
+  drawn?.replaceWith(
+    listBlock(list, position, eventState.actualEvent?.isOld ?? false, blockActions),
+  );
 }
 
 /** A list answer: the block of the list with that id gets its bubbles again. */
@@ -80,14 +96,6 @@ export function eventInsideActualizeListById(listId: number): Promise<void> {
   ]);
   return server(request, eventInsideActualizeList, 'modal');
 }
-
-const blockActions = {
-  addName: eventInsideListAddFriend,
-  openList: (position: number) => {
-    zelkoNavigate(`#eventInsideList#slide#go#${position}`);
-  },
-  openPromoters: listPromotersDetails,
-};
 
 export function loadEventList2(list: ListRecord, position: number): void {
   const target = section();
@@ -147,7 +155,7 @@ function chooseList(): void {
     return;
   }
   const open = lists.flatMap((list, position) =>
-    list.can_add ? [{ name: list.name, position }] : [],
+    listTakesNames(list) ? [{ name: list.name, position }] : [],
   );
   if (open.length === 0) {
     void showMsg('Alerta', 'Não existem listas disponíveis para adicionar nomes.');

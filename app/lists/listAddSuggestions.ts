@@ -110,7 +110,7 @@ export async function listAddInitialFriendsCallback(suggestions: Suggestion[]): 
   container()?.replaceChildren(empty);
 }
 
-/** Signed out: an invitation to put names above, or to sign in and add faster. */
+/** Signed out: putting names on a list needs an account, so the notice invites to sign in. */
 function signedOutNotice(): HTMLElement {
   const notice = document.createElement('div');
   notice.className = 'empty-state list-add-notice';
@@ -118,10 +118,10 @@ function signedOutNotice(): HTMLElement {
   icon.classList.add('empty-state-icon');
   const title = document.createElement('h2');
   title.className = 'empty-state-title';
-  title.textContent = 'Adicione nomes acima';
+  title.textContent = 'Entre para adicionar nomes';
   const text = document.createElement('p');
   text.className = 'empty-state-text';
-  text.textContent = 'Ou crie conta para adicionar mais rápido.';
+  text.textContent = 'Para colocar nomes na lista, entre ou crie sua conta.';
   const buttons = fromTemplate(
     `<div class="empty-state-buttons">
       <button type="button" class="empty-state-button client-bg" tfunc="requireLogin = true; modalShow('login')">Entrar</button>

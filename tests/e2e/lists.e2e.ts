@@ -93,6 +93,9 @@ test('a guest puts himself and a friend on a list, sees them on the event page a
   const friend = `Convidado ${freshWord()}`;
   const event = await openListsNight(page, press);
   await expect(event.locator('#listBlock0 .list-block-adders')).toBeHidden();
+  const count = event.locator('#listBlock0 .list-block-fact', { hasText: /^Inscritos:/ });
+  const namesOn = async () => Number((await count.locator('span').textContent()) ?? '');
+  const before = await namesOn();
 
   const add = await addTo(page, press, 'Lista Aurora');
   const own = add.locator('#containerAddFriend .list-add-row').first();
@@ -109,6 +112,8 @@ test('a guest puts himself and a friend on a list, sees them on the event page a
   await press(add.locator('.back-nav'));
   const bubbles = event.locator('#listAddeds0 .list-bubble');
   await expect(bubbles).toHaveText([guest.initials, `C${friend.charAt(10)}`]);
+  // Other runs share the list, so the count is known to have grown, not by how much.
+  expect(await namesOn()).toBeGreaterThan(before);
 
   await press(event.locator('#listBlock0 .list-block-adders .list-block-link'));
   const list = screenOf(page, 'eventInsideList');
@@ -116,11 +121,40 @@ test('a guest puts himself and a friend on a list, sees them on the event page a
   const rows = list.locator('#listAddeds .list-row');
   await expect(rows.locator('.list-row-name')).toHaveText([guest.name, friend]);
   await press(rows.filter({ hasText: friend }).locator('.list-row-remove'));
+  await expect(inModal(page, '#choiceMessage')).toHaveText(
+    `Tirar ${friend} da lista Lista Aurora?`,
+  );
+  await expect(rows).toHaveCount(2);
+  await press(inModal(page, '.choice-yes'));
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toHaveClass(/list-row-last/);
 
   await press(list.locator('.back-nav'));
   await expect(bubbles).toHaveText([guest.initials]);
+});
+
+test('a full list and a closed one say so on their blocks and are not offered in the chooser', async ({
+  phonePage: page,
+  press,
+}, testInfo) => {
+  await signedInGuest(page, testInfo, 'Iris');
+  const event = await openListsNight(page, press);
+  const block = (name: string) => event.locator('.list-block', { hasText: name });
+  await expect(block('Lista Lotada').locator('.list-block-closed')).toHaveText('Lista cheia');
+  await expect(block('Lista Antecipada').locator('.list-block-closed')).toHaveText(
+    /^Inscrições encerradas em \d{2}\/\d{2} às \d{2}h(\d{2})?$/,
+  );
+  for (const name of ['Lista Lotada', 'Lista Antecipada']) {
+    await expect(block(name).locator('.list-block-add')).toBeHidden();
+  }
+  await expect(block('Lista Aurora').locator('.list-block-add')).toBeVisible();
+  await press(page.locator('#eventInsideLists'));
+  const offered = inModal(page, '.list-selector-button');
+  await expect(offered.first()).toBeVisible();
+  const names = (await offered.allTextContents()).map((name) => name.trim());
+  expect(names).toContain('Lista Aurora');
+  expect(names).not.toContain('Lista Lotada');
+  expect(names).not.toContain('Lista Antecipada');
 });
 
 test('a friend found by searching is put on the list', async ({
@@ -175,14 +209,15 @@ test('signed out, the add page invites to sign in, and after it shows the friend
   await openListsNight(page, press);
   const add = await addTo(page, press, 'Lista Aurora');
   const notice = add.locator('#containerAddFriend .list-add-notice');
-  await expect(notice).toContainText('Adicione nomes acima');
-  await expect(notice).toContainText('Ou crie conta para adicionar mais rápido.');
+  await expect(notice).toContainText('Entre para adicionar nomes');
+  await expect(add).not.toContainText('Adicione nomes acima');
 
   await press(notice.getByRole('button', { name: 'Entrar' }));
   await inModal(page, '#loginLogin').fill('ana@zelko.example');
   await inModal(page, '#loginPassword').fill('aurora-ana-2024');
   await press(inModal(page, '#loginSubmit'));
   await expect(inModal(page, '#mainMessage')).toHaveText('Login realizado com sucesso');
+  await expect(inModal(page, '#mainMessageTitle')).not.toBeEmpty();
 
   const names = add.locator('#containerAddFriend .list-add-row b');
   await expect(names.first()).toHaveText('Ana Souza');

@@ -126,3 +126,8 @@ export function zelkoParseDateUTC(rfc822: string): string {
     zelkoParseDate(BRASILIA_OFFSET, year, monthNumber, day, hour, minute, second),
   );
 }
+
+/** Today in Brasília as the backend writes a day: year-month-day. */
+export function brasiliaToday(now = new Date()): string {
+  return new Date(now.getTime() + BRASILIA_OFFSET * HOUR).toISOString().slice(0, 10);
+}
