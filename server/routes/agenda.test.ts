@@ -328,27 +328,48 @@ describe('the agenda', () => {
     expect(without).not.toHaveProperty('location');
   });
 
-  it('puts the sponsored events to come on every page and tab, unfiltered', async () => {
-    addEvent({ title: 'Patrocinado depois', startsAt: inHours(100), sponsored: true });
-    addEvent({ title: 'Patrocinado antes', startsAt: inHours(10), sponsored: true });
-    addEvent({ title: 'Patrocinado passado', startsAt: inHours(-30), sponsored: true });
-    addEvent({ title: 'Comum', startsAt: inHours(20), category: '#rock' });
-    const asks: Record<string, string>[] = [
-      {},
-      { page: '2' },
-      { type: 'old' },
-      { hashtag: '#rock' },
-    ];
-    for (const fields of asks) {
-      const answer = await agenda(fields, String(TEST_CLIENT));
-      expect(titles(answer.ads)).toEqual(['Patrocinado antes', 'Patrocinado depois']);
-    }
+  describe('sponsored entries', () => {
+    beforeEach(() => {
+      const withList = (title: string) =>
+        db
+          .prepare(
+            `INSERT INTO guest_lists (event_id, position, name)
+             SELECT id, 0, 'Lista' FROM events WHERE title = ?`,
+          )
+          .run(title);
+      const at = (day: string, hour = '15') => `2099-03-${day}T${hour}:00:00`;
+      addEvent({ title: 'Comum rock', startsAt: at('01'), category: '#rock' });
+      addEvent({ title: 'Comum com lista', startsAt: at('02') });
+      addEvent({ title: 'Samba', startsAt: at('03'), category: '#samba', sponsored: true });
+      addEvent({ title: 'Com lista', startsAt: at('04'), sponsored: true });
+      addEvent({ title: 'Comum do dia', startsAt: at('05') });
+      addEvent({ title: 'Rock', startsAt: at('05', '18'), category: '#rock', sponsored: true });
+      addEvent({ title: 'Passado', startsAt: '2020-03-01T15:00:00', sponsored: true });
+      addEvent({ title: 'Comum passado', startsAt: '2020-03-02T15:00:00' });
+      withList('Comum com lista');
+      withList('Com lista');
+    });
+
+    it.each([
+      ['the first tab', { max: '1' }, ['Samba', 'Com lista', 'Rock']],
+      // The same on later pages, so that the app passes over them there.
+      ['its second page', { max: '1', page: '2' }, ['Samba', 'Com lista', 'Rock']],
+      ['a first page that holds them all', {}, []],
+      ['"Anteriores"', { type: 'old', max: '1' }, ['Passado']],
+      ['a category', { hashtag: '#rock', max: '1' }, ['Rock']],
+      ['a category whose page holds its one', { hashtag: '#samba' }, []],
+      ['the lists tab', { type: 'list', max: '1' }, ['Com lista']],
+      ['a day', { dateFilter: '2099-03-05', max: '1' }, ['Rock']],
+    ])('for %s are those of the view left off its first page', async (_case, fields, expected) => {
+      expect(titles((await agenda(fields, String(TEST_CLIENT))).ads)).toEqual(expected);
+    });
   });
 
-  it('repeats a sponsored demo event among the first page of regular entries', async () => {
+  it("never repeats one of the demo's first page among its sponsored entries", async () => {
     const { agenda: entries, ads } = await agenda();
-    const regular = new Set(entries.map((entry) => entry.event_id));
-    expect(ads.some((ad) => regular.has(ad.event_id))).toBe(true);
+    const regular = new Set(entries.slice(0, 30).map((entry) => entry.event_id));
+    expect(ads.length).toBeGreaterThan(0);
+    expect(ads.filter((ad) => regular.has(ad.event_id))).toEqual([]);
   });
 
   describe('for a signed-in user', () => {

@@ -166,9 +166,21 @@ export const agendaRoutes = defineRoutes(({ storage: { db } }) => {
         };
         const salesEvents = await salesEventsOf(params.user);
         const entry = (row: EntryRow) => agendaEntry(row, salesEvents.has(row.event_id));
+        const rows = await agendaPage(db, type, { ...params, ...filter });
+        // The app shows the sponsored entries above the first page, so an entry of that page is
+        // never one of them; every page names the same ones, for the app to pass them over.
+        const firstPage =
+          filter.offset === 0
+            ? rows
+            : await agendaPage(db, type, { ...params, ...filter, offset: 0 });
+        const onFirstPage = new Set(
+          firstPage.slice(0, filter.limit - 1).map((row) => row.event_id),
+        );
+        const { hashtag, from, until } = filter;
+        const ads = await sponsoredEntries(db, type, { ...params, hashtag, from, until });
         return {
-          agenda: (await agendaPage(db, type, { ...params, ...filter })).map(entry),
-          ads: (await sponsoredEntries(db, params)).map(entry),
+          agenda: rows.map(entry),
+          ads: ads.filter((row) => !onFirstPage.has(row.event_id)).map(entry),
         };
       },
     },

@@ -28,14 +28,18 @@ interface EntryParams {
   user: number | null;
 }
 
-export interface PageParams extends EntryParams {
-  limit: number;
-  offset: number;
+/** The view asked for: its category and its day, when given. */
+export interface ViewParams extends EntryParams {
   /** Only events of this category, when given. */
   hashtag: string | null;
   /** Only events that start in [from, until), when given. */
   from: string | null;
   until: string | null;
+}
+
+export interface PageParams extends ViewParams {
+  limit: number;
+  offset: number;
 }
 
 // Payment codes 3 (paid) and 4 (available) are the sales that happened.
@@ -89,28 +93,33 @@ function typeRule(type: AgendaType, now: string) {
   }
 }
 
+/** The events of one type of the client's agenda that fit the view, in the type's order. */
+function viewEntries(type: AgendaType, view: ViewParams, only: RawBuilder<unknown> = sql`1 = 1`) {
+  const { where, order } = typeRule(type, view.now);
+  const category = view.hashtag === null ? sql`` : sql` AND e.category = ${view.hashtag}`;
+  const day =
+    view.from === null || view.until === null
+      ? sql``
+      : sql` AND e.starts_at >= ${view.from} AND e.starts_at < ${view.until}`;
+  return entries(view, sql`${only} AND ${where}${category}${day}`, order);
+}
+
 /** One page of the client's agenda of one type. */
 export async function agendaPage(db: Db, type: AgendaType, page: PageParams): Promise<EntryRow[]> {
-  const { where, order } = typeRule(type, page.now);
-  const category = page.hashtag === null ? sql`` : sql` AND e.category = ${page.hashtag}`;
-  const day =
-    page.from === null || page.until === null
-      ? sql``
-      : sql` AND e.starts_at >= ${page.from} AND e.starts_at < ${page.until}`;
-  const query = entries(page, sql`${where}${category}${day}`, order);
+  const query = viewEntries(type, page);
   const { rows } = await sql<EntryRow>`${query} LIMIT ${page.limit} OFFSET ${page.offset}`.execute(
     db,
   );
   return rows;
 }
 
-/** The client's sponsored events still to come, soonest first. */
-export async function sponsoredEntries(db: Db, params: EntryParams): Promise<EntryRow[]> {
-  const { rows } = await entries(
-    params,
-    sql`e.sponsored = 1 AND ${upcoming(params.now)}`,
-    soonestFirst,
-  ).execute(db);
+/** The client's sponsored events that fit the view: its type, category and day. */
+export async function sponsoredEntries(
+  db: Db,
+  type: AgendaType,
+  view: ViewParams,
+): Promise<EntryRow[]> {
+  const { rows } = await viewEntries(type, view, sql`e.sponsored = 1`).execute(db);
   return rows;
 }
 
