@@ -10,7 +10,7 @@ import { zelkoConfig } from '../shell/pages/pageTable';
 import { agendaMoreEvents, agendaSetActual, loadAgenda, zelkoEventListEvent } from './agenda';
 import { agendaState, freshFilter } from './agendaState';
 import { readCategories } from './agendaTags';
-import { dateFilterOk, todayText } from './dateFilter';
+import { dateFilterLabel, dateFilterOk, todayText } from './dateFilter';
 
 interface EntryFields {
   event_id: number;
@@ -257,6 +257,14 @@ describe('agenda filter', () => {
 
   it('proposes today as year-month-day', () => {
     expect(todayText(new Date(2026, 0, 5))).toBe('2026-01-05');
+  });
+
+  it.each([
+    ['2026-12-25', '25 de Dezembro de 2026'],
+    ['2026-01-05', '5 de Janeiro de 2026'],
+    ['2026-13-05', '2026-13-05'],
+  ])('names the day %s as %s', (day, label) => {
+    expect(dateFilterLabel(day)).toBe(label);
   });
 });
 

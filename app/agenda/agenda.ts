@@ -26,7 +26,7 @@ import {
   type AgendaFilter,
   type AgendaType,
 } from './agendaState';
-import { openDateFilter } from './dateFilter';
+import { dateFilterRow, drawDateFilter, openDateFilter } from './dateFilter';
 import { storeLink, storeLinksRequest } from './storeLinks';
 import { watchLazyImages } from './lazyImages';
 
@@ -94,6 +94,7 @@ export function agendaGetFilter(): [string, FieldValue][] {
   if (title) title.textContent = filter.hashtag ?? 'Agenda';
   const reset = page?.querySelector<HTMLElement>('#agendaIconResetCategory');
   if (reset) reset.hidden = filter.hashtag === undefined;
+  if (page) drawDateFilter(page, filter.date);
   return fields;
 }
 
@@ -398,6 +399,11 @@ export function zelkoEventListEvent(): void {
   const events = qs('#eventList', page);
   if (!events) return;
   listWrap = pullToRefresh(events, { hasTab: true, callback: agendaPullRefresh });
+  events.prepend(
+    dateFilterRow(() => {
+      askFor(agendaState.agendaFilter);
+    }),
+  );
   if (!screen()) return;
   events.style.width = `${size.w}px`;
   void sendAgenda('modal');

@@ -271,6 +271,10 @@ test.describe("the producer's app", () => {
     const day = agenda[0]?.starting_hour.slice(0, 10) ?? '';
     await date.fill(day);
     await press(page.locator('#zelkoModal .date-filter-ok'));
+    const shownDay = page.locator('#agendaDateShown');
+    await expect(shownDay).toBeVisible();
+    await expect(shownDay).toContainText(` de ${day.slice(0, 4)}`);
+    await expect(shownDay).toContainText(String(Number(day.slice(8, 10))));
     // One day left: a single date divisor besides the sponsored block's.
     await expect
       .poll(async () =>
@@ -280,5 +284,9 @@ test.describe("the producer's app", () => {
       )
       .toHaveLength(1);
     await expect.poll(async () => (await routes(page)).length).toBeLessThan(all.length);
+
+    await press(shownDay.getByRole('button', { name: 'Ver todas as datas' }));
+    await expect(shownDay).toBeHidden();
+    await expect.poll(() => routes(page)).toEqual(all);
   });
 });
