@@ -10,15 +10,8 @@ import { zelkoStartCTEvents } from '../shell/touch/bindings';
 import { byId, fromTemplate } from '../shell/dom';
 import { configs } from '../shell/pages/pages';
 import { freshStart, stubBackend } from './session/session.fixture';
-import { defaultAvatar, user } from './user';
-import {
-  AVATAR_DELAY,
-  COVER_DELAY,
-  DEFAULT_COVER,
-  profileEvalue,
-  profileName,
-  profileStart,
-} from './profile';
+import { DEFAULT_COVER, defaultAvatar, user } from './user';
+import { AVATAR_DELAY, COVER_DELAY, profileEvalue, profileName, profileStart } from './profile';
 
 type Kind = 'browser' | 'Android' | 'iPhone';
 

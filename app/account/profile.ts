@@ -14,7 +14,7 @@ import { configs } from '../shell/pages/pages';
 import { server } from '../shell/requests/server';
 import { showAvatarPicture } from './avatarPicture';
 import { notificationStartUpdate } from './session/badge';
-import { defaultAvatar, isSignedIn, user } from './user';
+import { DEFAULT_COVER, defaultAvatar, isSignedIn, user } from './user';
 
 /** Longer names are cut to this many characters and "...". */
 export const PROFILE_NAME_MAX = 30;
@@ -22,7 +22,6 @@ export const PROFILE_NAME_MAX = 30;
 export const AVATAR_DELAY = 420;
 /** The blurred cover follows the avatar by this much. */
 export const COVER_DELAY = 400;
-export const DEFAULT_COVER = './img/coverdefault.jpg';
 
 export function profileName(name: string): string {
   return name.length > PROFILE_NAME_MAX ? `${name.slice(0, PROFILE_NAME_MAX)}...` : name;

@@ -1,6 +1,8 @@
 import { clientConfig } from '../shell/start/config';
 import { readFlag, readRecord, readText } from '../shell/requests/readers';
 
+/** A dark cover for a profile or an event without a picture, so that white text on it reads. */
+export const DEFAULT_COVER = './img/coverdefault.jpg';
 export const defaultAvatar =
   clientConfig.theme === 'dark' ? 'img/avatar-black.jpg' : 'img/avatar.jpg';
 

@@ -1,9 +1,9 @@
 /** The event page's bottom bar, the cutting of a long description, and the reveal of the page. */
-import { clientConfig } from '../shell/start/config';
 import { qs } from '../shell/dom';
 import { dGallery } from '../shell/widgets/gallery';
 import { zelkoBind } from '../shell/touch/touch';
 import type { EventRecord } from './eventRecord';
+import { DEFAULT_COVER } from '../account/user';
 
 /** Longer descriptions start cut to the box's height, with "ver mais". */
 export const DESCRIPTION_CUT = 200;
@@ -90,7 +90,7 @@ export function eventInsideReveal(screen: HTMLElement, event: EventRecord): void
     setTimeout(() => {
       const background = qs('#eventInsideCoverPage', screen);
       if (!(background instanceof HTMLImageElement)) return;
-      background.src = event.avatar || clientConfig.icon;
+      background.src = event.avatar || DEFAULT_COVER;
       background.classList.add('shown');
     }, COVER_DELAY);
   }, REVEAL_DELAY);

@@ -182,6 +182,11 @@ describe('opening the page', () => {
     );
   });
 
+  it('puts the dark default cover behind an event without a picture, not the blurred icon', async () => {
+    await showEvent({ avatar: '' });
+    expect(part('#eventInsideCoverPage')?.getAttribute('src')).toBe('./img/coverdefault.jpg');
+  });
+
   it("asks for the event again after a sign-in and shows the user's like", async () => {
     backendWith(eventAnswer({ likes: 3, liked: true }));
     await showEvent({ likes: 3, liked: false });
