@@ -33,6 +33,8 @@ export const ClientConfigSchema = v.strictObject({
     privacyURL: address,
     postalCodeURL: address,
     postalSearchURL: address,
+    /** The maps search that "Como chegar" opens, with the place's address put at its end. */
+    mapsSearchURL: address,
     makerURL: address,
     facebookAppId: v.string(),
     /** Where a browser loads the Facebook JS SDK from (a phone shell brings its own client). */

@@ -6,6 +6,7 @@
 import '../styles/eventinside.css';
 import '../shell/widgets/gallery';
 import '../lists/eventInsideLists';
+import { eventInsideActions } from './eventInsideActions';
 import { getUserId, isSignedIn } from '../account/user';
 import { clientConfig } from '../shell/start/config';
 import { deviceId, isBrowser } from '../shell/start/device';
@@ -99,6 +100,7 @@ export function eventInsideUpdateInfos(): void {
   if (modules.cLikes) renderLikeContainer(screen, event, false);
   else if (likes) likes.hidden = true;
   eventInsideLocation(screen, event);
+  eventInsideActions(screen, event);
   eventInsideSoundCloudBox(screen, event);
   eventInsideGallery(screen, event);
   const buttons = eventInsideTickets(screen, event, 0);
