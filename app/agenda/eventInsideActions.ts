@@ -14,7 +14,10 @@ import { zelkoBind } from '../shell/touch/touch';
 import { calendarFileName, eventCalendar } from './eventCalendar';
 import type { EventRecord } from './eventRecord';
 
-/** Where the app is served from; a phone shell's own pages are not, so the client's site stands in. */
+/**
+ * Where the app is served from. A phone shell's own pages have no address to share, so the
+ * backend's, which serves the app in a browser too, stands in.
+ */
 function appAddress(): string {
   const { protocol, origin, pathname } = window.location;
   if (protocol === 'http:' || protocol === 'https:') return `${origin}${pathname}`;
