@@ -444,7 +444,8 @@ test('a staff user who signs in on the add page types several names, and the eve
   await inModal(page, '#loginPassword').fill(BRUNO.password);
   await press(inModal(page, '#loginSubmit'));
   await expect(inModal(page, '#mainMessage')).toHaveText('Login realizado com sucesso');
-  await press(inModal(page, '.modal-button'));
+  // The face turned away may still hold the sign-in's buttons.
+  await press(page.locator('#zelkoModal .modal-face:has(#mainMessage) .modal-button'));
   await expect(page.locator('#zelkoModal')).toBeHidden();
   await expect(add.locator('#listFriends')).toBeVisible();
   await expect(add.locator('#listFriend')).toBeHidden();
