@@ -6,42 +6,6 @@ import type { ScryptCost } from '../routes/passwords';
 import type { Storage } from './storage';
 import type { Tables } from './tables';
 
-/** Every table, each after the tables it refers to. */
-const TABLES_IN_ORDER: readonly (keyof Tables)[] = [
-  'clients',
-  'client_modules',
-  'access_log',
-  'devices',
-  'users',
-  'client_users',
-  'sessions',
-  'password_recoveries',
-  'recovery_requests',
-  'notifications',
-  'app_versions',
-  'places',
-  'events',
-  'event_organizers',
-  'ticket_types',
-  'ticket_purchases',
-  'purchase_tickets',
-  'guest_lists',
-  'list_entries',
-  'event_likes',
-  'photos',
-  'list_promoters',
-  'list_managers',
-  'user_follows',
-  'event_staff',
-  'event_access_log',
-  'institutional',
-  'institutional_gallery',
-  'institutional_payment_methods',
-  'institutional_services',
-  'sign_in_failures',
-  'sign_in_devices',
-];
-
 /** Columns the database computes itself. */
 const COMPUTED = new Set(['over_at']);
 /** Rows per insert: PostgreSQL takes at most 65535 bound values in one statement. */
@@ -64,8 +28,14 @@ export async function seedDemo(
   const demo = openDatabase(':memory:');
   try {
     seed(demo, options);
+    // In the order the migrations made them, so that a table comes after those it refers to.
+    const tables = demo
+      .prepare<[], { name: keyof Tables }>(
+        "SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY rowid",
+      )
+      .all();
     await storage.db.transaction().execute(async (trx) => {
-      for (const table of TABLES_IN_ORDER) await copyTable(demo, trx, table);
+      for (const { name } of tables) await copyTable(demo, trx, name);
     });
   } finally {
     demo.close();
