@@ -1,13 +1,16 @@
 /**
  * The backend's answer times for the agenda, an event page and a guest list, asked one after
- * another on a fresh demo database: the median and the 95th percentile over many rounds.
+ * another on a fresh demo database: the median and the 95th percentile over many rounds. The
+ * rounds run in several passes and the quietest pass counts, so that other work on the machine
+ * weighs less.
  */
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { DEMO_LISTS_EVENT } from '../server/db/seedLists.ts';
 import { formPost, seededApp, signIn } from '../server/testing.ts';
 
 const WARM_UP = 200;
-const ROUNDS = 3000;
+const ROUNDS = 1000;
+const PASSES = 5;
 
 async function time(app: FastifyInstance, name: string, request: InjectOptions): Promise<number[]> {
   const took: number[] = [];
@@ -45,9 +48,16 @@ async function bench(): Promise<void> {
     ],
     ['getlist/', formPost('/server//getlist/', { ...user, client: '1', list_id: lists.list })],
   ];
-  console.log(`${ROUNDS} rounds each, milliseconds`);
-  for (const [name, request] of requests) {
-    const took = await time(app, name, request);
+  console.log(`the quietest of ${PASSES} passes of ${ROUNDS} rounds each, milliseconds`);
+  const best = new Map<string, number[]>();
+  for (let pass = 0; pass < PASSES; pass += 1) {
+    for (const [name, request] of requests) {
+      const took = await time(app, name, request);
+      const before = best.get(name);
+      if (!before || at(took, 0.5) < at(before, 0.5)) best.set(name, took);
+    }
+  }
+  for (const [name, took] of best) {
     console.log(
       `${name.padEnd(10)} median ${at(took, 0.5).toFixed(3)}  p95 ${at(took, 0.95).toFixed(3)}`,
     );

@@ -1,14 +1,17 @@
 import type { Db } from '../stores/clients';
 import {
   entriesAddedBy,
+  eventEntriesAddedBy,
+  eventListPromoters,
   eventListRows,
-  isClientStaff,
-  isListManager,
-  isListPromoter,
+  eventListViewer,
   listPromoters,
   listRow,
-  ownEntry,
+  listViewer,
+  type AddedEntryRow,
   type ListRow,
+  type ListViewerRow,
+  type PromoterRow,
 } from '../stores/lists';
 import { brasiliaDateTime, storedTime } from '../brasilia';
 
@@ -45,68 +48,100 @@ export function listState(row: ListRow, now = storedTime(new Date())): ListState
 
 export type { ListRow };
 
+/** What the viewer may do on the list; undefined: nobody is signed in. */
+function rightsOf(row: ListRow, viewer: ListViewerRow | undefined): ListRights {
+  const promoter = viewer?.is_promoter === 1;
+  const manager = viewer?.is_manager === 1 || viewer?.is_staff === 1;
+  // A private list takes names only from the people who run it.
+  return {
+    is_promoter: promoter,
+    isManager: manager,
+    can_add: !row.is_private || promoter || manager,
+  };
+}
+
+function groupedByList<T extends { list_id: number }>(rows: readonly T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.list_id);
+    if (group) group.push(row);
+    else groups.set(row.list_id, [row]);
+  }
+  return groups;
+}
+
+/** The record the app shows of a list, from what the viewer is on it. */
+function listRecord(
+  row: ListRow,
+  viewer: ListViewerRow | undefined,
+  subscribers: readonly AddedEntryRow[],
+  promoters: readonly PromoterRow[],
+) {
+  return {
+    id: row.id,
+    name: row.name,
+    event_id: row.event_id,
+    description: row.description,
+    isPrivate: row.is_private === 1,
+    ...rightsOf(row, viewer),
+    need_email: row.need_email === 1,
+    need_phone: row.need_phone === 1,
+    ...listState(row),
+    included: viewer?.own_id != null,
+    included_id: viewer?.own_id ?? 0,
+    included_checkin: viewer?.own_checkin_at != null,
+    included_create_at: shownTime(viewer?.own_created_at ?? null),
+    my_subscribers: subscribers.map((entry) => ({
+      user_id: entry.user_id,
+      name: entry.name,
+      avatar: entry.avatar,
+      event_participant_id: entry.id,
+      checkin: entry.checkin_at !== null,
+      created_at: shownTime(entry.created_at),
+    })),
+    qtd_checkins: row.checkins,
+    qtd_participants: row.participants,
+    price: price(row.price_cents),
+    maxUsers: row.max_users ?? 0,
+    maxCheckin: row.max_checkin ?? 0,
+    dateAdd: shownTime(row.add_until),
+    dateCheckin: shownTime(row.checkin_until),
+    promoters: promoters.map(({ avatar, name, username }) => ({ avatar, name, username })),
+  };
+}
+
 /** The guest lists and the record the app shows of one, as one user sees it. */
 export function listRecords(db: Db) {
-  async function rights(row: ListRow, viewer: number | null): Promise<ListRights> {
-    if (viewer === null) return { is_promoter: false, isManager: false, can_add: !row.is_private };
-    const promoter = await isListPromoter(db, row.id, viewer);
-    // The client's staff may put many names on every list, as the list's managers may.
-    const manager =
-      (await isListManager(db, row.id, viewer)) || (await isClientStaff(db, row.client_id, viewer));
-    // A private list takes names only from the people who run it.
-    return {
-      is_promoter: promoter,
-      isManager: manager,
-      can_add: !row.is_private || promoter || manager,
-    };
-  }
-
-  async function record(row: ListRow, viewer: number | null) {
-    const own = viewer === null ? undefined : await ownEntry(db, row.id, viewer);
-    const subscribers = viewer === null ? [] : await entriesAddedBy(db, row.id, viewer);
-    return {
-      id: row.id,
-      name: row.name,
-      event_id: row.event_id,
-      description: row.description,
-      isPrivate: row.is_private === 1,
-      ...(await rights(row, viewer)),
-      need_email: row.need_email === 1,
-      need_phone: row.need_phone === 1,
-      ...listState(row),
-      included: own !== undefined,
-      included_id: own?.id ?? 0,
-      included_checkin: own?.checkin_at != null,
-      included_create_at: shownTime(own?.created_at ?? null),
-      my_subscribers: subscribers.map((entry) => ({
-        user_id: entry.user_id,
-        name: entry.name,
-        avatar: entry.avatar,
-        event_participant_id: entry.id,
-        checkin: entry.checkin_at !== null,
-        created_at: shownTime(entry.created_at),
-      })),
-      qtd_checkins: row.checkins,
-      qtd_participants: row.participants,
-      price: price(row.price_cents),
-      maxUsers: row.max_users ?? 0,
-      maxCheckin: row.max_checkin ?? 0,
-      dateAdd: shownTime(row.add_until),
-      dateCheckin: shownTime(row.checkin_until),
-      promoters: await listPromoters(db, row.id),
-    };
-  }
-
   return {
     row: (listId: number) => listRow(db, listId),
-    rights,
+    /** What `viewer` (null: nobody signed in) may do on the list. */
+    rights: async (row: ListRow, viewer: number | null): Promise<ListRights> =>
+      rightsOf(row, viewer === null ? undefined : await listViewer(db, row.id, viewer)),
     /** The list record as `viewer` (null: nobody signed in) sees it. */
-    record,
+    record: async (row: ListRow, viewer: number | null) =>
+      listRecord(
+        row,
+        viewer === null ? undefined : await listViewer(db, row.id, viewer),
+        viewer === null ? [] : await entriesAddedBy(db, row.id, viewer),
+        await listPromoters(db, row.id),
+      ),
     /** An event's lists in the order the event page shows them, as `viewer` sees them. */
     ofEvent: async (eventId: number, viewer: number | null) => {
-      const records = [];
-      for (const row of await eventListRows(db, eventId)) records.push(await record(row, viewer));
-      return records;
+      const rows = await eventListRows(db, eventId);
+      if (rows.length === 0) return [];
+      const seen = new Map(
+        (viewer === null ? [] : await eventListViewer(db, eventId, viewer)).map((row) => [
+          row.list_id,
+          row,
+        ]),
+      );
+      const added = groupedByList(
+        viewer === null ? [] : await eventEntriesAddedBy(db, eventId, viewer),
+      );
+      const promoters = groupedByList(await eventListPromoters(db, eventId));
+      return rows.map((row) =>
+        listRecord(row, seen.get(row.id), added.get(row.id) ?? [], promoters.get(row.id) ?? []),
+      );
     },
   };
 }

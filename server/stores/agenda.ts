@@ -46,11 +46,15 @@ export interface PageParams extends ViewParams {
 const paidTickets = sql`purchase_tickets pt JOIN ticket_purchases tp ON tp.id = pt.purchase_id
   WHERE tp.event_id = e.id AND tp.status_id IN (3, 4)`;
 
-/** The agenda entries of one client's events that pass `where`, in `order`. */
+/**
+ * The agenda entries of one client's events that pass `where`, in `order`, `page` of them. The
+ * events are chosen first, so that the counts are made only for those shown.
+ */
 function entries(
   { client, user }: EntryParams,
   where: RawBuilder<unknown>,
   order: RawBuilder<unknown>,
+  page: RawBuilder<unknown> = sql``,
 ) {
   return sql<EntryRow>`
     SELECT e.id AS event_id, e.title AS event_title, e.date_text, e.starts_at, e.ends_at, e.avatar,
@@ -63,8 +67,9 @@ function entries(
       (SELECT COUNT(*) FROM photos ph WHERE ph.event_id = e.id) AS photos_qtd,
       CASE WHEN EXISTS (SELECT 1 FROM event_likes l WHERE l.event_id = e.id AND l.user_id = ${user})
         THEN 1 ELSE 0 END AS liked
-    FROM events e LEFT JOIN places p ON p.id = e.place_id
-    WHERE e.client_id = ${client} AND ${where}
+    FROM (SELECT e.* FROM events e WHERE e.client_id = ${client} AND ${where}
+      ORDER BY ${order}${page}) AS e
+    LEFT JOIN places p ON p.id = e.place_id
     ORDER BY ${order}`;
 }
 
@@ -94,22 +99,29 @@ function typeRule(type: AgendaType, now: string) {
 }
 
 /** The events of one type of the client's agenda that fit the view, in the type's order. */
-function viewEntries(type: AgendaType, view: ViewParams, only: RawBuilder<unknown> = sql`1 = 1`) {
+function viewEntries(
+  type: AgendaType,
+  view: ViewParams,
+  only: RawBuilder<unknown> = sql`1 = 1`,
+  page: RawBuilder<unknown> = sql``,
+) {
   const { where, order } = typeRule(type, view.now);
   const category = view.hashtag === null ? sql`` : sql` AND e.category = ${view.hashtag}`;
   const day =
     view.from === null || view.until === null
       ? sql``
       : sql` AND e.starts_at >= ${view.from} AND e.starts_at < ${view.until}`;
-  return entries(view, sql`${only} AND ${where}${category}${day}`, order);
+  return entries(view, sql`${only} AND ${where}${category}${day}`, order, page);
 }
 
 /** One page of the client's agenda of one type. */
 export async function agendaPage(db: Db, type: AgendaType, page: PageParams): Promise<EntryRow[]> {
-  const query = viewEntries(type, page);
-  const { rows } = await sql<EntryRow>`${query} LIMIT ${page.limit} OFFSET ${page.offset}`.execute(
-    db,
-  );
+  const { rows } = await viewEntries(
+    type,
+    page,
+    sql`1 = 1`,
+    sql` LIMIT ${page.limit} OFFSET ${page.offset}`,
+  ).execute(db);
   return rows;
 }
 

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Db, On } from './clients';
 
 /** A guest list with what its state depends on. */
@@ -50,64 +50,98 @@ export async function eventListRows(db: Db, event: number): Promise<ListRow[]> {
   return rows;
 }
 
-export async function isListPromoter(db: Db, list: number, user: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('list_promoters')
-    .select('user_id')
-    .where('list_id', '=', list)
-    .where('user_id', '=', user)
-    .executeTakeFirst();
-  return row !== undefined;
+/** What one signed-in user is on a list: who runs it, and the user's own place on it. */
+export interface ListViewerRow {
+  list_id: number;
+  is_promoter: 0 | 1;
+  is_manager: 0 | 1;
+  is_staff: 0 | 1;
+  own_id: number | null;
+  own_created_at: string | null;
+  own_checkin_at: string | null;
 }
 
-export async function isListManager(db: Db, list: number, user: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('list_managers')
-    .select('user_id')
-    .where('list_id', '=', list)
-    .where('user_id', '=', user)
-    .executeTakeFirst();
-  return row !== undefined;
+/** For each list of `where`, what `viewer` is on it. */
+function viewerRows(viewer: number, where: RawBuilder<unknown>) {
+  // The client's staff may put many names on every list, as the list's managers may.
+  return sql<ListViewerRow>`
+    SELECT gl.id AS list_id,
+      CASE WHEN EXISTS (SELECT 1 FROM list_promoters lp
+        WHERE lp.list_id = gl.id AND lp.user_id = ${viewer}) THEN 1 ELSE 0 END AS is_promoter,
+      CASE WHEN EXISTS (SELECT 1 FROM list_managers lm
+        WHERE lm.list_id = gl.id AND lm.user_id = ${viewer}) THEN 1 ELSE 0 END AS is_manager,
+      CASE WHEN EXISTS (SELECT 1 FROM client_users cu
+        WHERE cu.client_id = e.client_id AND cu.user_id = ${viewer} AND cu.edit_participant = 1)
+        THEN 1 ELSE 0 END AS is_staff,
+      own.id AS own_id, own.created_at AS own_created_at, own.checkin_at AS own_checkin_at
+    FROM guest_lists gl JOIN events e ON e.id = gl.event_id
+    LEFT JOIN list_entries own ON own.id = (SELECT MIN(le.id) FROM list_entries le
+      WHERE le.list_id = gl.id AND le.user_id = ${viewer})
+    WHERE ${where}`;
 }
 
-/** Whether the user is on the client's staff, who may change who is on its lists. */
-export async function isClientStaff(db: Db, client: number, user: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('client_users')
-    .select('id')
-    .where('client_id', '=', client)
-    .where('user_id', '=', user)
-    .where('edit_participant', '=', 1)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-/** The users who promote a list, in the order the app shows them. */
-export async function listPromoters(db: Db, list: number) {
-  return db
-    .selectFrom('list_promoters as lp')
-    .innerJoin('users as u', 'u.id', 'lp.user_id')
-    .select(['u.avatar', 'u.name', 'u.username'])
-    .where('lp.list_id', '=', list)
-    .orderBy('lp.position')
-    .execute();
-}
-
-/** The user's own place on a list. */
-export async function ownEntry(db: Db, list: number, user: number): Promise<EntryRow | undefined> {
-  const { rows } = await sql<EntryRow>`
-    SELECT id, user_id, name, '' AS avatar, created_at, checkin_at FROM list_entries
-    WHERE list_id = ${list} AND user_id = ${user}`.execute(db);
+export async function listViewer(db: Db, list: number, viewer: number) {
+  const { rows } = await viewerRows(viewer, sql`gl.id = ${list}`).execute(db);
   return rows[0];
 }
 
+/** What `viewer` is on each of an event's lists. */
+export async function eventListViewer(db: Db, event: number, viewer: number) {
+  const { rows } = await viewerRows(viewer, sql`gl.event_id = ${event}`).execute(db);
+  return rows;
+}
+
+export interface PromoterRow {
+  list_id: number;
+  avatar: string;
+  name: string;
+  username: string;
+}
+
+/** The users who promote a list, in the order the app shows them. */
+export async function listPromoters(db: Db, list: number): Promise<PromoterRow[]> {
+  const { rows } = await sql<PromoterRow>`
+    SELECT lp.list_id, u.avatar, u.name, u.username
+    FROM list_promoters lp JOIN users u ON u.id = lp.user_id
+    WHERE lp.list_id = ${list} ORDER BY lp.position`.execute(db);
+  return rows;
+}
+
+/** The promoters of each of an event's lists, each list's in the order the app shows them. */
+export async function eventListPromoters(db: Db, event: number): Promise<PromoterRow[]> {
+  const { rows } = await sql<PromoterRow>`
+    SELECT lp.list_id, u.avatar, u.name, u.username
+    FROM list_promoters lp JOIN users u ON u.id = lp.user_id
+    JOIN guest_lists gl ON gl.id = lp.list_id
+    WHERE gl.event_id = ${event} ORDER BY lp.list_id, lp.position`.execute(db);
+  return rows;
+}
+
+export interface AddedEntryRow extends EntryRow {
+  list_id: number;
+}
+
+const ADDED_BY = sql`SELECT le.list_id, le.id, le.user_id, le.name, COALESCE(u.avatar, '') AS avatar,
+  le.created_at, le.checkin_at
+  FROM list_entries le LEFT JOIN users u ON u.id = le.user_id`;
+
 /** The places a user put on a list, the first added first. */
-export async function entriesAddedBy(db: Db, list: number, user: number): Promise<EntryRow[]> {
-  const { rows } = await sql<EntryRow>`
-    SELECT le.id, le.user_id, le.name, COALESCE(u.avatar, '') AS avatar, le.created_at,
-      le.checkin_at
-    FROM list_entries le LEFT JOIN users u ON u.id = le.user_id
+export async function entriesAddedBy(db: Db, list: number, user: number): Promise<AddedEntryRow[]> {
+  const { rows } = await sql<AddedEntryRow>`${ADDED_BY}
     WHERE le.list_id = ${list} AND le.added_by = ${user} ORDER BY le.created_at, le.id`.execute(db);
+  return rows;
+}
+
+/** The places a user put on each of an event's lists, each list's the first added first. */
+export async function eventEntriesAddedBy(
+  db: Db,
+  event: number,
+  user: number,
+): Promise<AddedEntryRow[]> {
+  const { rows } = await sql<AddedEntryRow>`${ADDED_BY}
+    JOIN guest_lists gl ON gl.id = le.list_id
+    WHERE gl.event_id = ${event} AND le.added_by = ${user}
+    ORDER BY le.created_at, le.id`.execute(db);
   return rows;
 }
 
