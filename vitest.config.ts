@@ -7,6 +7,7 @@ const POSTGRES_TESTS = [
   'server/db/storage.test.ts',
   'server/db/demo.test.ts',
   'server/stores/tickets.test.ts',
+  'server/routes/listAdditions.test.ts',
 ];
 
 export default defineConfig({
