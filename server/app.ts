@@ -15,7 +15,9 @@ import { Outbox } from './mail/outbox';
 import type { RouteDeps } from './routes/route';
 import { backendRoutes } from './routes/index';
 import { securityHeaders } from './security';
+import { pagseguroStandin } from './standins/pagseguro';
 import { picturesStandin } from './standins/pictures';
+import { postalCodeStandin } from './standins/postalCodes';
 import { probeStandin } from './standins/probe';
 
 export interface AppOptions extends Pick<RouteDeps, 'passwords' | 'accountLimits'> {
@@ -87,6 +89,12 @@ export function buildApp({
   if (mail instanceof Outbox) app.register(mail.plugin());
   app.register(probeStandin);
   app.register(picturesStandin);
+  app.register(pagseguroStandin, {
+    prefix: '/standins/pagseguro',
+    storage,
+    now: now ?? Date.now,
+  });
+  app.register(postalCodeStandin, { prefix: '/standins/cep' });
 
   if (distDir !== undefined) {
     app.register(fastifyStatic, {

@@ -30,6 +30,7 @@ const SECRET_FIELDS = [
   'code',
   'cpf',
   'cardNumber',
+  'cardBin',
   'cvv',
   'senderHash',
 ];

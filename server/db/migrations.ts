@@ -945,4 +945,60 @@ export const migrations: readonly Migration[] = [
       CHECK (boleto_permit IN (0, 1));
     `,
   },
+  {
+    sqlite: `
+    -- The payment service stand-in's sessions, each issued to one signed-in user for one
+    -- payment screen; times in milliseconds since 1970.
+    CREATE TABLE payment_sessions (
+      id TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      client_id INTEGER NOT NULL REFERENCES clients (id),
+      created_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE INDEX payment_sessions_expiry ON payment_sessions (expires_at);
+
+    -- The device fingerprints the library registered within a session.
+    CREATE TABLE payment_sender_hashes (
+      hash TEXT PRIMARY KEY,
+      session_id TEXT NOT NULL REFERENCES payment_sessions (id) ON DELETE CASCADE
+    );
+
+    -- One-time card tokens; a payment sets used_at when it takes one.
+    CREATE TABLE card_tokens (
+      token TEXT PRIMARY KEY,
+      session_id TEXT NOT NULL REFERENCES payment_sessions (id) ON DELETE CASCADE,
+      brand TEXT NOT NULL,
+      last_digits TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      used_at INTEGER
+    );
+    CREATE INDEX card_tokens_session ON card_tokens (session_id);
+    `,
+    postgres: `
+    CREATE TABLE payment_sessions (
+      id text PRIMARY KEY,
+      user_id integer NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      client_id integer NOT NULL REFERENCES clients (id),
+      created_at bigint NOT NULL,
+      expires_at bigint NOT NULL
+    );
+    CREATE INDEX payment_sessions_expiry ON payment_sessions (expires_at);
+
+    CREATE TABLE payment_sender_hashes (
+      hash text PRIMARY KEY,
+      session_id text NOT NULL REFERENCES payment_sessions (id) ON DELETE CASCADE
+    );
+
+    CREATE TABLE card_tokens (
+      token text PRIMARY KEY,
+      session_id text NOT NULL REFERENCES payment_sessions (id) ON DELETE CASCADE,
+      brand text NOT NULL,
+      last_digits text NOT NULL,
+      created_at bigint NOT NULL,
+      used_at bigint
+    );
+    CREATE INDEX card_tokens_session ON card_tokens (session_id);
+    `,
+  },
 ];

@@ -138,6 +138,22 @@ export interface Tables {
     /** Milliseconds since 1970, from the backend's clock. */
     window_ends: number;
   };
+  payment_sessions: {
+    id: string;
+    user_id: number;
+    client_id: number;
+    created_at: number;
+    expires_at: number;
+  };
+  payment_sender_hashes: { hash: string; session_id: string };
+  card_tokens: {
+    token: string;
+    session_id: string;
+    brand: string;
+    last_digits: string;
+    created_at: number;
+    used_at: number | null;
+  };
 }
 
 export interface ClientsTable {

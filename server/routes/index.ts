@@ -19,6 +19,7 @@ import { listRoutes } from './lists';
 import { recoveryRoutes } from './recovery';
 import { namedValues, onlyValue } from './named';
 import { passwordHasher } from './passwords';
+import { paymentRoutes } from './payments';
 import type { NamedUser, ResolvedDeps, RouteDeps, RouteGroup } from './route';
 import { sessionStore } from './sessions';
 import { shellRoutes } from './shell';
@@ -37,6 +38,7 @@ export const routeGroups: readonly RouteGroup[] = [
   eventRoutes,
   institutionalRoutes,
   ticketRoutes,
+  paymentRoutes,
 ];
 
 /**
