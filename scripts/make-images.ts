@@ -327,6 +327,70 @@ function loader(dot: Rgb, background: Rgb): Buffer {
   return gif(size, size, palette, frames, 10);
 }
 
+/**
+ * A card brand's picture, drawn at twice the 48 × 32 it is shown at: a rounded card in the
+ * brand's ground colour with shapes painted over it in order.
+ */
+function cardBrand(ground: Rgb, layers: [Shape, Rgb][]): Buffer {
+  const [width, height] = [96, 64];
+  const card = roundedRect(0, 0, width, height, 8);
+  const rgba = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let color = ground;
+      for (const [shape, paint] of layers) color = mix(color, paint, coverage(shape, x, y));
+      rgba.set([...color, Math.round(coverage(card, x, y) * 255)], (y * width + x) * 4);
+    }
+  }
+  return png(width, height, rgba);
+}
+
+const intersect =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    a(x, y) && b(x, y);
+
+const cardBrands: [string, Buffer][] = [
+  [
+    'ae',
+    cardBrand(hex('#2e77bc'), [
+      [minus(roundedRect(18, 20, 78, 44, 4), roundedRect(22, 24, 74, 40, 2)), hex('#ffffff')],
+      [roundedRect(28, 29, 68, 35, 2), hex('#ffffff')],
+    ]),
+  ],
+  [
+    'visa',
+    cardBrand(hex('#ffffff'), [
+      [roundedRect(10, 18, 86, 40, 3), hex('#1a1f71')],
+      [roundedRect(10, 44, 86, 50, 2), hex('#f7b600')],
+    ]),
+  ],
+  [
+    'mastercard',
+    cardBrand(hex('#1f2024'), [
+      [circle(38, 32, 18), hex('#eb001b')],
+      [circle(58, 32, 18), hex('#f79e1b')],
+      [intersect(circle(38, 32, 18), circle(58, 32, 18)), hex('#ff5f00')],
+    ]),
+  ],
+  [
+    'discover',
+    cardBrand(hex('#ffffff'), [
+      [roundedRect(10, 28, 48, 36, 2), hex('#4d4d4d')],
+      [circle(68, 32, 13), hex('#ff6000')],
+      [roundedRect(0, 50, 96, 64, 0), hex('#ff6000')],
+    ]),
+  ],
+  [
+    'desconhecido',
+    cardBrand(hex('#9aa0a6'), [
+      [roundedRect(0, 12, 96, 24, 0), hex('#3c4043')],
+      [roundedRect(12, 32, 30, 46, 3), hex('#e8c35a')],
+      [roundedRect(40, 40, 84, 45, 2), hex('#dadce0')],
+    ]),
+  ],
+];
+
 const crescent = minus(circle(96, 96, 54), circle(122, 76, 46));
 const equalizer = union(
   roundedRect(48, 82, 72, 144, 12),
@@ -345,6 +409,7 @@ const outputs: [string, Buffer][] = [
   ['app/img/icon-highlight.png', highlightBadge()],
   ['app/client/icon.png', icon(hex('#e4572e'), crescent)],
   ['clients/demo-producer-icon.png', icon(hex('#3a7bd5'), equalizer)],
+  ...cardBrands.map(([code, picture]): [string, Buffer] => [`app/img/${code}.png`, picture]),
 ];
 
 for (const [path, data] of outputs) {

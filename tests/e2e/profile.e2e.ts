@@ -45,10 +45,7 @@ function consoleErrors(page: Page): string[] {
   return errors;
 }
 
-for (const { entry, page: name } of [
-  { entry: 'Editar perfil', page: 'edit-profile' },
-  { entry: 'Meus cartões', page: 'myCards' },
-]) {
+for (const { entry, page: name } of [{ entry: 'Editar perfil', page: 'edit-profile' }]) {
   test(`"${entry}" says that it comes soon, and its back button returns to the profile`, async ({
     phonePage: page,
     press,

@@ -1,4 +1,5 @@
 import { clientConfig } from '../start/config';
+import { indexedDbKeyStore } from './keyStore';
 import {
   FacebookError,
   type ConnectionType,
@@ -158,6 +159,7 @@ export function browserPlatform(): Platform {
   const storage = webStorage();
   return {
     storage,
+    keyStore: indexedDbKeyStore(),
     deviceUuid() {
       let uuid = storage.getItem(UUID_KEY);
       if (!uuid) {

@@ -1,7 +1,7 @@
 import { browserPlatform } from './browser';
 import type { Platform } from './platform';
 
-export type { ConnectionType, KeyValueStorage, Platform } from './platform';
+export type { ConnectionType, KeyValueStorage, Platform, ProtectedKeyStore } from './platform';
 
 declare global {
   interface Window {

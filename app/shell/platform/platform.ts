@@ -55,8 +55,18 @@ export interface FacebookClient {
   logout(): Promise<void>;
 }
 
+/**
+ * Keys that never leave the device: the app can use them to encrypt and decrypt, but cannot read
+ * them out, so nothing the app shows or sends can give them away.
+ */
+export interface ProtectedKeyStore {
+  /** The AES-GCM key of that name, made on first use and the same on every later call. */
+  aesKey(name: string): Promise<CryptoKey>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
+  keyStore: ProtectedKeyStore;
   /** The device's unique id, stable across launches. */
   deviceUuid(): string;
   /** The platform name the device reports ("Android", "iOS", "browser", ...). */
