@@ -48,11 +48,13 @@ async function copyTable(
   to: Kysely<Tables>,
   table: keyof Tables,
 ): Promise<void> {
-  const columns = from
-    .prepare<[string], { name: string }>('SELECT name FROM pragma_table_xinfo(?)')
+  const described = from
+    .prepare<[string], { name: string; type: string }>(
+      'SELECT name, type FROM pragma_table_xinfo(?)',
+    )
     .all(table)
-    .map((column) => column.name)
-    .filter((name) => !COMPUTED.has(name));
+    .filter((column) => !COMPUTED.has(column.name));
+  const columns = described.map((column) => column.name);
   // The rows are the table's own, read back from the same schema on the other engine.
   const rows = from
     .prepare(`SELECT ${columns.map((name) => `"${name}"`).join(', ')} FROM "${table}"`)
@@ -63,7 +65,8 @@ async function copyTable(
       .values(rows.slice(start, start + BATCH))
       .execute();
   }
-  if (columns.includes('id')) {
+  // Ids given out by the backend as text (payment sessions) have no numbering to move on.
+  if (described.some((column) => column.name === 'id' && column.type === 'INTEGER')) {
     // Rows came with their ids; new rows must be numbered after them.
     await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), COALESCE(MAX(id), 0) + 1, false)
       FROM ${sql.table(table)}`.execute(to);
