@@ -401,7 +401,8 @@ test('names already on the list and unknown users are both told, one after the o
   const add = await addTo(page, press, 'Lista Aurora');
   const input = add.locator('#listFriends');
   await expect(input).toBeVisible();
-  await input.fill(`Nome ${freshWord()}, @ninguem.aqui, Marina Alves`);
+  // Davi has an account, but only in the producer's app: here he is unknown too.
+  await input.fill(`Nome ${freshWord()}, @ninguem.aqui, @davi.costa, Marina Alves`);
   await press(add.locator('#btnAddTextName'));
   const message = inModal(page, '#mainMessage');
   await expect(message).toContainText('Apenas 1 nome adicionado.');
@@ -409,8 +410,8 @@ test('names already on the list and unknown users are both told, one after the o
   await page.waitForTimeout(1000);
   await expect(message).toContainText('Apenas 1 nome adicionado.');
   await press(inModal(page, '.modal-button'));
-  await expect(message).toContainText('1 usuário não existe e não foi adicionado:');
-  await expect(message.locator('b')).toHaveText('@ninguem.aqui');
+  await expect(message).toContainText('2 usuários não existem e não foram adicionados:');
+  await expect(message.locator('b')).toHaveText(['@ninguem.aqui', '@davi.costa']);
   await press(inModal(page, '.modal-button'));
   await expect(page.locator('#zelkoModal')).toBeHidden();
 });
