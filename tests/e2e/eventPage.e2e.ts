@@ -202,7 +202,10 @@ test.describe('the picture viewer on a phone', () => {
     press,
   }) => {
     const event = await openCard(page, press, 'eventInside#slide#go#0');
-    await press(event.locator('#eventInsideCoverPageImg'));
+    // The cover opens the picture once the bottom bar has slid up, not while the page fills.
+    const cover = event.locator('#eventInsideCoverPageImg');
+    await expect(cover).toHaveClass(/event-inside-cover-zoom/);
+    await press(cover);
     const viewer = page.locator('.zelkoGallery');
     await expect(viewer).toBeVisible();
     await page.waitForTimeout(600);
