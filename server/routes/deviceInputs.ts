@@ -1,5 +1,6 @@
-import { createHash } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../stores/clients';
+import { countDeviceRequest, forgetDeviceRequests } from '../stores/deviceRequests';
+import { sha256 } from './secrets';
 
 /** The longest device id, system name or push token taken; real ones are far shorter. */
 export const MAX_DEVICE_TEXT = 256;
@@ -23,29 +24,20 @@ export type DeviceRequest = keyof typeof DEVICE_RATES;
  * The requests each device makes, counted in the database so that every process serving it sees
  * one count. `now` gives the time in milliseconds.
  */
-export function deviceRate(db: Database, now: () => number) {
-  const forget = db.prepare<[number]>('DELETE FROM device_requests WHERE window_ends <= ?');
-  // One statement, so that requests at the same moment cannot both read the same count.
-  const count = db.prepare<
-    { kind: string; client: number; device: Buffer; at: number; ends: number },
-    { count: number }
-  >(
-    `INSERT INTO device_requests (kind, client_id, device_hash, count, window_ends)
-     VALUES (@kind, @client, @device, 1, @ends)
-     ON CONFLICT (kind, client_id, device_hash) DO UPDATE SET
-       count = CASE WHEN window_ends <= @at THEN 1 ELSE count + 1 END,
-       window_ends = CASE WHEN window_ends <= @at THEN excluded.window_ends ELSE window_ends END
-     RETURNING count`,
-  );
-
+export function deviceRate(db: Db, now: () => number) {
   return {
     /** Counts the request and tells whether the device is still within its rate. */
-    allows(kind: DeviceRequest, client: number, device: string): boolean {
+    async allows(kind: DeviceRequest, client: number, device: string): Promise<boolean> {
       const at = now();
-      forget.run(at);
-      const hash = createHash('sha256').update(device).digest();
-      const row = count.get({ kind, client, device: hash, at, ends: at + HOUR_MS });
-      return row !== undefined && row.count <= DEVICE_RATES[kind];
+      await forgetDeviceRequests(db, at);
+      const count = await countDeviceRequest(db, {
+        kind,
+        client,
+        deviceHash: sha256(device),
+        at,
+        windowEnds: at + HOUR_MS,
+      });
+      return count <= DEVICE_RATES[kind];
     },
   };
 }

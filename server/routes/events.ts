@@ -10,7 +10,7 @@ import { defineRoutes, type NamedUser } from './route';
 export const eventRoutes = defineRoutes((deps) => {
   const { db } = deps.storage;
   const record = eventRecords(db);
-  const rate = deviceRate(deps.db, deps.now);
+  const rate = deviceRate(db, deps.now);
 
   const exists = async (id: number | undefined): Promise<boolean> =>
     id !== undefined && (await eventClient(db, id)) !== undefined;
@@ -60,7 +60,7 @@ export const eventRoutes = defineRoutes((deps) => {
           device === '' ||
           !fitDeviceText(device) ||
           (await eventClient(db, event)) !== client ||
-          !rate.allows('eventaccess', client, device)
+          !(await rate.allows('eventaccess', client, device))
         ) {
           return fatal;
         }

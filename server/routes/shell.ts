@@ -6,8 +6,8 @@ import { sessionStore } from './sessions';
 import { SHARED_DEVICE } from './sharedDevice';
 
 /** Start-up: the client's module list, the access audit and the device's push token. */
-export const shellRoutes = defineRoutes(({ db, now }) => {
-  const rate = deviceRate(db, now);
+export const shellRoutes = defineRoutes(({ db, storage, now }) => {
+  const rate = deviceRate(storage.db, now);
   const sessions = sessionStore(db, now);
   const findClient = db.prepare<[number], { type: string }>(
     'SELECT type FROM clients WHERE id = ?',
@@ -47,14 +47,14 @@ export const shellRoutes = defineRoutes(({ db, now }) => {
       method: 'POST',
       url: '/appaccess',
       user: null,
-      handler: (request) => {
+      handler: async (request) => {
         const fields = readFields(request.body);
         const client = fields.whole('client');
         const device = fields.text('device');
         const os = fields.text('os');
         const pushToken = fields.text('push_token');
         if (!knownClient(client) || !fitDeviceText(device, os, pushToken)) return fatal;
-        if (!rate.allows('appaccess', client, device)) return fatal;
+        if (!(await rate.allows('appaccess', client, device))) return fatal;
         logAccess.run(client, device, os, pushToken);
         return success;
       },
@@ -66,7 +66,7 @@ export const shellRoutes = defineRoutes(({ db, now }) => {
       method: 'POST',
       url: '/updatedevice',
       user: null,
-      handler: (request) => {
+      handler: async (request) => {
         const fields = readFields(request.body);
         const client = fields.whole('client');
         const device = fields.text('device');
@@ -76,7 +76,7 @@ export const shellRoutes = defineRoutes(({ db, now }) => {
         // The row is keyed by the device; the desktop browsers' shared id names none.
         if (!knownClient(client) || device === '' || device === SHARED_DEVICE) return fatal;
         if (!fitDeviceText(device, os, pushToken)) return fatal;
-        if (!rate.allows('updatedevice', client, device)) return fatal;
+        if (!(await rate.allows('updatedevice', client, device))) return fatal;
         const session = authToken === '' ? undefined : sessions.find(authToken);
         if (authToken !== '' && (session?.clientId !== client || session.device !== device)) {
           return sessionEnded;
