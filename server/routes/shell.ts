@@ -3,7 +3,7 @@ import { deviceRate, fitDeviceText } from './deviceInputs';
 import { readFields } from './fields';
 import { defineRoutes } from './route';
 import { sessionStore } from './sessions';
-import { SHARED_DEVICE } from './sharedDevice';
+import { namesADevice } from './sharedDevice';
 
 /** Start-up: the client's module list, the access audit and the device's push token. */
 export const shellRoutes = defineRoutes(({ db, storage, now }) => {
@@ -74,7 +74,7 @@ export const shellRoutes = defineRoutes(({ db, storage, now }) => {
         const pushToken = fields.text('push_token');
         const authToken = fields.text('authtoken');
         // The row is keyed by the device; the desktop browsers' shared id names none.
-        if (!knownClient(client) || device === '' || device === SHARED_DEVICE) return fatal;
+        if (!knownClient(client) || device === '' || !namesADevice(device)) return fatal;
         if (!fitDeviceText(device, os, pushToken)) return fatal;
         if (!(await rate.allows('updatedevice', client, device))) return fatal;
         const session = authToken === '' ? undefined : sessions.find(authToken);
