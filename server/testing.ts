@@ -5,7 +5,7 @@ import { buildApp, type AppOptions } from './app';
 import { openDatabase } from './db/database';
 import { seed } from './db/seed';
 import { Outbox } from './mail/outbox';
-import { passwordHasher, type ScryptCost } from './routes/passwords';
+import { passwordHasher, type ScryptCost } from './passwords';
 
 /** Far cheaper than the production cost, so that tests that sign in stay quick. */
 export const TEST_PASSWORD_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import { openDatabase } from './database';
 import { seed } from './seed';
-import type { ScryptCost } from '../routes/passwords';
+import type { ScryptCost } from '../passwords';
 import type { Storage } from './storage';
 import type { Tables } from './tables';
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { brasiliaDate, displayDate, fromBrasiliaClock, storedTime } from '../brasilia';
-import { hashPasswordSync, PASSWORD_COST, type ScryptCost } from '../routes/passwords';
+import { hashPasswordSync, PASSWORD_COST, type ScryptCost } from '../passwords';
 import { seedEvents } from './seedEvents';
 import { seedLists } from './seedLists';
 

@@ -11,7 +11,7 @@ import {
 } from '../stores/agenda';
 import { fatal } from './answers';
 import { SALES_ROLES } from './eventReports';
-import { readFields, type Fields } from './fields';
+import { readFields, type Fields } from '../fields';
 import { clientNamed } from './named';
 import { defineRoutes } from './route';
 

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { CONFIRMATION_DAYS, emailConfirmationStore } from './emailConfirmations';
-import { readFields } from './fields';
+import { readFields } from '../fields';
 import { codeField, sendLinkPage, type LinkPage } from './linkPage';
 import { defineRoutes, type ResolvedDeps } from './route';
 

@@ -3,7 +3,7 @@ import { storedTime } from '../brasilia';
 import { fatal, success } from './answers';
 import { deviceRate, fitDeviceText } from './deviceInputs';
 import { eventRecords } from './eventRecords';
-import { readFields } from './fields';
+import { readFields } from '../fields';
 import { defineRoutes, type NamedUser } from './route';
 
 /** The event page: the event, the access audit, likes and who likes. */

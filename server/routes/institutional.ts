@@ -7,7 +7,7 @@ import {
   type InstitutionalPage,
 } from '../stores/institutional';
 import { fatal } from './answers';
-import { readFields } from './fields';
+import { readFields } from '../fields';
 import { defineRoutes } from './route';
 
 /** What a client that has written nothing about itself shows. */

@@ -4,7 +4,7 @@ import type { Storage } from '../db/storage';
 import { testEngine, testStorage } from '../db/testStorage';
 import { DEMO_LISTS_EVENT } from '../db/seedLists';
 import { TEST_PASSWORD_COST } from '../testing';
-import { readFields } from './fields';
+import { readFields } from '../fields';
 import { listAdditions } from './listAdditions';
 import { listRecords, type ListRow } from './listRecords';
 import { listSuggestions } from './listSuggestions';

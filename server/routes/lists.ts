@@ -1,7 +1,7 @@
 import { clientExists } from '../stores/clients';
 import { listEntry, removeListEntry, userOnList } from '../stores/lists';
 import { fatal } from './answers';
-import { readFields } from './fields';
+import { readFields } from '../fields';
 import { listAdditions } from './listAdditions';
 import { listRecords, listState, type ListRow } from './listRecords';
 import { listSuggestions } from './listSuggestions';

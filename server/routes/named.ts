@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { readFields } from './fields';
+import { readFields } from '../fields';
 
 /** Where a request may carry a value: a form field (or query key), or a path segment. */
 export type Place = 'field' | 'param';

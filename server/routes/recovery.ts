@@ -1,8 +1,8 @@
 import type { FastifyReply } from 'fastify';
 import { success } from './answers';
-import { readFields } from './fields';
+import { readFields } from '../fields';
 import { sendLinkPage } from './linkPage';
-import { MIN_PASSWORD_LENGTH } from './passwords';
+import { MIN_PASSWORD_LENGTH } from '../passwords';
 import { recoveryStore, RECOVERY_MINUTES } from './recoveries';
 import { RESET_PATH, RESET_TEXTS, resetPage, type ResetView } from './resetPage';
 import { defineRoutes } from './route';

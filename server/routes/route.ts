@@ -5,7 +5,7 @@ import type { Storage } from '../db/storage';
 import type { MailSender } from '../mail/mail';
 import type { CreationLimits } from './accountCreations';
 import type { FacebookGraph } from '../standins/facebook';
-import type { PasswordHasher } from './passwords';
+import type { PasswordHasher } from '../passwords';
 
 /** What every route group is built with. */
 export interface RouteDeps {

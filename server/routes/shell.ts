@@ -1,6 +1,6 @@
 import { fatal, sessionEnded, success } from './answers';
 import { deviceRate, fitDeviceText } from './deviceInputs';
-import { readFields } from './fields';
+import { readFields } from '../fields';
 import { defineRoutes } from './route';
 import { sessionStore } from './sessions';
 import { namesADevice } from './sharedDevice';

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app';
 import { demoClient, formPost, seededApp, TEST_PASSWORD_COST } from '../testing';
-import { passwordHasher } from './passwords';
+import { passwordHasher } from '../passwords';
 
 const ANA = { login: 'ana@zelko.example', password: 'aurora-ana-2024' };
 const BRUNO = { login: 'bruno@zelko.example', password: 'aurora-bruno-2024' };

@@ -1,7 +1,7 @@
 import { storedTime } from '../brasilia';
 import { eventTicketSale, type StoredPurchase } from '../stores/tickets';
 import { fatal } from './answers';
-import { readFields } from './fields';
+import { readFields } from '../fields';
 import { defineRoutes } from './route';
 import { ticketTypeRecords } from './ticketTypes';
 

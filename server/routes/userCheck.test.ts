@@ -10,7 +10,7 @@ import { formPost, seededApp, signIn, type SignedIn } from '../testing';
 import { CREATION_LIMITS } from './accountCreations';
 import { sessionEnded } from './answers';
 import { routeGroups } from './index';
-import { passwordHasher } from './passwords';
+import { passwordHasher } from '../passwords';
 import { recoveryStore } from './recoveries';
 import { RESET_PATH } from './resetPage';
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyPluginCallback } from 'fastify';
-import { readFields } from '../routes/fields';
+import { readFields } from '../fields';
 
 /** A Facebook profile as the Graph API describes it; `gender` is missing when it is not public. */
 export interface FacebookProfile {

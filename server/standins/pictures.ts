@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginCallback } from 'fastify';
-import { readFields } from '../routes/fields';
+import { readFields } from '../fields';
 
 const folder = fileURLToPath(new URL('./pictures/', import.meta.url));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { formPost, seededApp, TEST_PASSWORD_COST } from '../testing';
+import { formPost, seededApp, TEST_PASSWORD_COST } from './testing';
 import { hashPassword, passwordHasher, verifyPassword } from './passwords';
 
 const ANA = { login: 'ana@zelko.example', password: 'aurora-ana-2024' };
