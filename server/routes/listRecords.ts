@@ -1,12 +1,12 @@
 import type { Db } from '../stores/clients';
 import {
-  entriesAddedBy,
   eventEntriesAddedBy,
   eventListPromoters,
   eventListRows,
   eventListViewer,
-  listPromoters,
+  listPeople,
   listRow,
+  listSeenBy,
   listViewer,
   type AddedEntryRow,
   type ListRow,
@@ -117,14 +117,15 @@ export function listRecords(db: Db) {
     /** What `viewer` (null: nobody signed in) may do on the list. */
     rights: async (row: ListRow, viewer: number | null): Promise<ListRights> =>
       rightsOf(row, viewer === null ? undefined : await listViewer(db, row.id, viewer)),
-    /** The list record as `viewer` (null: nobody signed in) sees it. */
-    record: async (row: ListRow, viewer: number | null) =>
-      listRecord(
-        row,
-        viewer === null ? undefined : await listViewer(db, row.id, viewer),
-        viewer === null ? [] : await entriesAddedBy(db, row.id, viewer),
-        await listPromoters(db, row.id),
-      ),
+    /** The list and its record as `viewer` (null: nobody signed in) sees it. */
+    seenBy: async (listId: number, viewer: number | null) => {
+      const row =
+        viewer === null ? await listRow(db, listId) : await listSeenBy(db, listId, viewer);
+      if (row === undefined) return undefined;
+      const seen = viewer === null ? undefined : (row as ListRow & ListViewerRow);
+      const { promoters, added } = await listPeople(db, listId, viewer);
+      return { row, record: listRecord(row, seen, added, promoters) };
+    },
     /** An event's lists in the order the event page shows them, as `viewer` sees them. */
     ofEvent: async (eventId: number, viewer: number | null) => {
       const rows = await eventListRows(db, eventId);

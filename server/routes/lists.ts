@@ -36,9 +36,15 @@ export const listRoutes = defineRoutes(({ storage }) => {
       user: namedBy('user_id', clientNamed('field', 'client')),
       handler: async (request, reply) => {
         const fields = readFields(request.body);
-        const list = await listOf(fields.whole('client'), fields.whole('list_id'));
-        if (!list) return reply.code(404).send(fatal);
-        return records.record(list, fields.whole('user_id') ?? null);
+        const listId = fields.whole('list_id');
+        const seen =
+          listId === undefined
+            ? undefined
+            : await records.seenBy(listId, fields.whole('user_id') ?? null);
+        if (seen === undefined || seen.row.client_id !== fields.whole('client')) {
+          return reply.code(404).send(fatal);
+        }
+        return seen.record;
       },
     },
     {

@@ -137,11 +137,9 @@ export async function sponsoredEntries(
 
 /** The client's links to its app in the stores, when the client exists. */
 export async function clientStoreLinks(db: Db, client: number) {
-  return db
-    .selectFrom('clients')
-    .select(['appstore_link', 'googleplay_link'])
-    .where('id', '=', client)
-    .executeTakeFirst();
+  const { rows } = await sql<{ appstore_link: string; googleplay_link: string }>`
+    SELECT appstore_link, googleplay_link FROM clients WHERE id = ${client}`.execute(db);
+  return rows[0];
 }
 
 /** The versions of the client's app published for one system. */
@@ -166,9 +164,7 @@ export async function categoryCounts(db: Db, client: number, now: string) {
 
 /** The events the user has a role in, with the role. */
 export async function staffRolesOf(db: Db, user: number) {
-  return db
-    .selectFrom('event_staff')
-    .select(['event_id', 'role'])
-    .where('user_id', '=', user)
-    .execute();
+  const { rows } = await sql<{ event_id: number; role: string }>`
+    SELECT event_id, role FROM event_staff WHERE user_id = ${user}`.execute(db);
+  return rows;
 }

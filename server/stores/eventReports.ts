@@ -14,13 +14,9 @@ const PAID = sql`tp.status_id IN (3, 4)`;
 
 /** The user's role in the event's team, if any. */
 export async function staffRole(db: Db, event: number, user: number): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('event_staff')
-    .select('role')
-    .where('event_id', '=', event)
-    .where('user_id', '=', user)
-    .executeTakeFirst();
-  return row?.role;
+  const { rows } = await sql<{ role: string }>`
+    SELECT role FROM event_staff WHERE event_id = ${event} AND user_id = ${user}`.execute(db);
+  return rows[0]?.role;
 }
 
 /** The event's lists the user promotes, with the guests the user put on each. */

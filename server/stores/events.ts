@@ -42,32 +42,25 @@ export async function eventRow(db: Db, event: number, user: number | null) {
 
 /** The client an event belongs to; undefined for no such event. */
 export async function eventClient(db: Db, event: number): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('events')
-    .select('client_id')
-    .where('id', '=', event)
-    .executeTakeFirst();
-  return row?.client_id;
+  const { rows } = await sql<{ client_id: number }>`
+    SELECT client_id FROM events WHERE id = ${event}`.execute(db);
+  return rows[0]?.client_id;
 }
 
 /** The names of an event's organizers, in the order shown. */
 export async function eventOrganizers(db: Db, event: number): Promise<{ name: string }[]> {
-  return db
-    .selectFrom('event_organizers')
-    .select('name')
-    .where('event_id', '=', event)
-    .orderBy('position')
-    .execute();
+  const { rows } = await sql<{ name: string }>`
+    SELECT name FROM event_organizers WHERE event_id = ${event} ORDER BY position`.execute(db);
+  return rows;
 }
 
 /** The photos of an event's album, in the order shown. */
 export async function eventPhotos(db: Db, event: number) {
-  return db
-    .selectFrom('photos')
-    .select(['id', 'thumbnail', 'picture'])
-    .where('event_id', '=', event)
-    .orderBy('position')
-    .execute();
+  const { rows } = await sql<{ id: number; thumbnail: string; picture: string }>`
+    SELECT id, thumbnail, picture FROM photos WHERE event_id = ${event} ORDER BY position`.execute(
+    db,
+  );
+  return rows;
 }
 
 /** Notes that a device of the client opened the event's page. */

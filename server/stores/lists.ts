@@ -1,4 +1,4 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { Db, On } from './clients';
 
 /** A guest list with what its state depends on. */
@@ -35,18 +35,21 @@ const LIST_COLUMNS = sql`gl.id, gl.event_id, e.client_id, gl.name, gl.descriptio
   gl.need_phone, e.over_at,
   (SELECT COUNT(*) FROM list_entries le WHERE le.list_id = gl.id) AS participants,
   (SELECT COUNT(*) FROM list_entries le WHERE le.list_id = gl.id AND le.checkin_at IS NOT NULL)
-    AS checkins
-  FROM guest_lists gl JOIN events e ON e.id = gl.event_id`;
+    AS checkins`;
+const LISTS = sql`guest_lists gl JOIN events e ON e.id = gl.event_id`;
 
 export async function listRow(db: Db, list: number): Promise<ListRow | undefined> {
-  const { rows } = await sql<ListRow>`SELECT ${LIST_COLUMNS} WHERE gl.id = ${list}`.execute(db);
+  const { rows } =
+    await sql<ListRow>`SELECT ${LIST_COLUMNS} FROM ${LISTS} WHERE gl.id = ${list}`.execute(db);
   return rows[0];
 }
 
 /** An event's lists in the order the event page shows them. */
 export async function eventListRows(db: Db, event: number): Promise<ListRow[]> {
   const { rows } = await sql<ListRow>`
-    SELECT ${LIST_COLUMNS} WHERE gl.event_id = ${event} ORDER BY gl.position`.execute(db);
+    SELECT ${LIST_COLUMNS} FROM ${LISTS} WHERE gl.event_id = ${event} ORDER BY gl.position`.execute(
+    db,
+  );
   return rows;
 }
 
@@ -61,33 +64,45 @@ export interface ListViewerRow {
   own_checkin_at: string | null;
 }
 
-/** For each list of `where`, what `viewer` is on it. */
-function viewerRows(viewer: number, where: RawBuilder<unknown>) {
+/** What `viewer` is on the lists of the query, as columns. */
+function viewerColumns(viewer: number) {
   // The client's staff may put many names on every list, as the list's managers may.
-  return sql<ListViewerRow>`
-    SELECT gl.id AS list_id,
-      CASE WHEN EXISTS (SELECT 1 FROM list_promoters lp
-        WHERE lp.list_id = gl.id AND lp.user_id = ${viewer}) THEN 1 ELSE 0 END AS is_promoter,
-      CASE WHEN EXISTS (SELECT 1 FROM list_managers lm
-        WHERE lm.list_id = gl.id AND lm.user_id = ${viewer}) THEN 1 ELSE 0 END AS is_manager,
-      CASE WHEN EXISTS (SELECT 1 FROM client_users cu
-        WHERE cu.client_id = e.client_id AND cu.user_id = ${viewer} AND cu.edit_participant = 1)
-        THEN 1 ELSE 0 END AS is_staff,
-      own.id AS own_id, own.created_at AS own_created_at, own.checkin_at AS own_checkin_at
-    FROM guest_lists gl JOIN events e ON e.id = gl.event_id
-    LEFT JOIN list_entries own ON own.id = (SELECT MIN(le.id) FROM list_entries le
-      WHERE le.list_id = gl.id AND le.user_id = ${viewer})
-    WHERE ${where}`;
+  return sql`gl.id AS list_id,
+    CASE WHEN EXISTS (SELECT 1 FROM list_promoters lp
+      WHERE lp.list_id = gl.id AND lp.user_id = ${viewer}) THEN 1 ELSE 0 END AS is_promoter,
+    CASE WHEN EXISTS (SELECT 1 FROM list_managers lm
+      WHERE lm.list_id = gl.id AND lm.user_id = ${viewer}) THEN 1 ELSE 0 END AS is_manager,
+    CASE WHEN EXISTS (SELECT 1 FROM client_users cu
+      WHERE cu.client_id = e.client_id AND cu.user_id = ${viewer} AND cu.edit_participant = 1)
+      THEN 1 ELSE 0 END AS is_staff,
+    own.id AS own_id, own.created_at AS own_created_at, own.checkin_at AS own_checkin_at`;
 }
 
+/** The viewer's own place on each list of the query. */
+const ownPlace = (viewer: number) =>
+  sql`LEFT JOIN list_entries own ON own.id = (SELECT MIN(le.id) FROM list_entries le
+    WHERE le.list_id = gl.id AND le.user_id = ${viewer})`;
+
 export async function listViewer(db: Db, list: number, viewer: number) {
-  const { rows } = await viewerRows(viewer, sql`gl.id = ${list}`).execute(db);
+  const { rows } = await sql<ListViewerRow>`
+    SELECT ${viewerColumns(viewer)} FROM ${LISTS} ${ownPlace(viewer)}
+    WHERE gl.id = ${list}`.execute(db);
+  return rows[0];
+}
+
+/** A list and what `viewer` is on it, in one reading. */
+export async function listSeenBy(db: Db, list: number, viewer: number) {
+  const { rows } = await sql<ListRow & ListViewerRow>`
+    SELECT ${LIST_COLUMNS}, ${viewerColumns(viewer)} FROM ${LISTS} ${ownPlace(viewer)}
+    WHERE gl.id = ${list}`.execute(db);
   return rows[0];
 }
 
 /** What `viewer` is on each of an event's lists. */
 export async function eventListViewer(db: Db, event: number, viewer: number) {
-  const { rows } = await viewerRows(viewer, sql`gl.event_id = ${event}`).execute(db);
+  const { rows } = await sql<ListViewerRow>`
+    SELECT ${viewerColumns(viewer)} FROM ${LISTS} ${ownPlace(viewer)}
+    WHERE gl.event_id = ${event}`.execute(db);
   return rows;
 }
 
@@ -96,15 +111,6 @@ export interface PromoterRow {
   avatar: string;
   name: string;
   username: string;
-}
-
-/** The users who promote a list, in the order the app shows them. */
-export async function listPromoters(db: Db, list: number): Promise<PromoterRow[]> {
-  const { rows } = await sql<PromoterRow>`
-    SELECT lp.list_id, u.avatar, u.name, u.username
-    FROM list_promoters lp JOIN users u ON u.id = lp.user_id
-    WHERE lp.list_id = ${list} ORDER BY lp.position`.execute(db);
-  return rows;
 }
 
 /** The promoters of each of an event's lists, each list's in the order the app shows them. */
@@ -125,11 +131,35 @@ const ADDED_BY = sql`SELECT le.list_id, le.id, le.user_id, le.name, COALESCE(u.a
   le.created_at, le.checkin_at
   FROM list_entries le LEFT JOIN users u ON u.id = le.user_id`;
 
-/** The places a user put on a list, the first added first. */
-export async function entriesAddedBy(db: Db, list: number, user: number): Promise<AddedEntryRow[]> {
-  const { rows } = await sql<AddedEntryRow>`${ADDED_BY}
-    WHERE le.list_id = ${list} AND le.added_by = ${user} ORDER BY le.created_at, le.id`.execute(db);
-  return rows;
+/**
+ * A list's promoters in the order the app shows them, and the places `user` (null: nobody) put
+ * on it, the first added first: both in one reading.
+ */
+export async function listPeople(
+  db: Db,
+  list: number,
+  user: number | null,
+): Promise<{ promoters: PromoterRow[]; added: AddedEntryRow[] }> {
+  const { rows } = await sql<
+    { kind: 'promoter' | 'added'; rank: number; username: string } & AddedEntryRow
+  >`
+    SELECT 'promoter' AS kind, lp.position AS rank, lp.list_id, NULL AS id, NULL AS user_id,
+      u.name, u.avatar, u.username, NULL AS created_at, NULL AS checkin_at
+    FROM list_promoters lp JOIN users u ON u.id = lp.user_id WHERE lp.list_id = ${list}
+    UNION ALL
+    SELECT 'added', 0, le.list_id, le.id, le.user_id, le.name, COALESCE(u.avatar, ''), '',
+      le.created_at, le.checkin_at
+    FROM list_entries le LEFT JOIN users u ON u.id = le.user_id
+    WHERE le.list_id = ${list} AND le.added_by = ${user}
+    ORDER BY kind DESC, rank, created_at, id`.execute(db);
+  const promoters: PromoterRow[] = [];
+  const added: AddedEntryRow[] = [];
+  for (const { kind, username, ...entry } of rows) {
+    if (kind === 'promoter') {
+      promoters.push({ list_id: entry.list_id, avatar: entry.avatar, name: entry.name, username });
+    } else added.push(entry);
+  }
+  return { promoters, added };
 }
 
 /** The places a user put on each of an event's lists, each list's the first added first. */
