@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { openPaymentSession } from '../stores/payments';
 import { fatal, sessionEnded } from './answers';
-import { readFields } from './fields';
+import { readFields } from '../fields';
 import { defineRoutes } from './route';
 import { sessionStore } from './sessions';
 

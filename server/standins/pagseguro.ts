@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
-import { readFields } from '../routes/fields';
+import { readFields } from '../fields';
 import type { Storage } from '../db/storage';
 import {
   findPaymentSession,

@@ -1,5 +1,5 @@
 import type { FastifyPluginCallback } from 'fastify';
-import { readFields } from '../routes/fields';
+import { readFields } from '../fields';
 
 interface PostalAddress {
   logradouro: string;
