@@ -227,7 +227,7 @@ describe.runIf(testEngine === 'sqlite')('an SQLite file', () => {
     try {
       storage = first;
       const listId = await smallList(1);
-      let other: Promise<string> | undefined;
+      let other: ReturnType<typeof lastPlaceInAnotherProcess> | undefined;
       await writeTransaction(first, async (trx) => {
         const { taken } = await trx
           .selectFrom('list_entries')
@@ -235,43 +235,53 @@ describe.runIf(testEngine === 'sqlite')('an SQLite file', () => {
           .where('list_id', '=', listId)
           .executeTakeFirstOrThrow();
         expect(taken).toBe(0);
-        // The other process starts while this one has read the free place and not yet taken it.
+        // The other process begins while this one has read the free place and not yet taken it.
         other = lastPlaceInAnotherProcess(file, listId, 'Bruno');
-        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await other.opened;
+        await new Promise((resolve) => setTimeout(resolve, 500));
         await trx.insertInto('list_entries').values({ list_id: listId, name: 'Ana' }).execute();
       });
-      expect(await other).toBe('full');
+      expect(await other?.outcome).toBe('full');
       expect(await entries(listId)).toEqual(['Ana']);
     } finally {
       await first.close();
       storage = await testStorage();
     }
-  });
+  }, 30_000);
 });
 
-/** Runs the fixture that takes a list's last place, in a process of its own; what it printed. */
-function lastPlaceInAnotherProcess(file: string, listId: number, name: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        join(import.meta.dirname, 'fixtures', 'lastPlace.ts'),
-        file,
-        String(listId),
-        name,
-      ],
-      { stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+/**
+ * Runs the fixture that takes a list's last place, in a process of its own: when it has opened
+ * the database, and what it did then.
+ */
+function lastPlaceInAnotherProcess(file: string, listId: number, name: string) {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(import.meta.dirname, 'fixtures', 'lastPlace.ts'),
+      file,
+      String(listId),
+      name,
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let out = '';
+  let err = '';
+  const opened = new Promise<void>((resolve) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.startsWith('opened\n')) resolve();
+    });
+  });
+  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  const outcome = new Promise<string>((resolve, reject) => {
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code === 0) resolve(out.trim());
+      if (code === 0) resolve(out.replace(/^opened\n/, '').trim());
       else reject(new Error(`the other process failed: ${err}`));
     });
   });
+  return { opened, outcome };
 }
