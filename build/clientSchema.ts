@@ -29,6 +29,8 @@ export const ClientConfigSchema = v.strictObject({
   settings: v.strictObject({
     newsFeedURL: address,
     youtubeKey: v.string(),
+    /** YouTube's Data API (v3); the app asks `<base>channels` and `<base>playlistItems`. */
+    youtubeApiURL: v.pipe(address, v.endsWith('/', 'must end with "/"')),
     termsURL: address,
     privacyURL: address,
     postalCodeURL: address,

@@ -25,6 +25,7 @@ const outside = {
     connectivityProbeURL: 'https://probe.example/generate_204',
     postalCodeURL: 'https://cep.example/ws/',
     newsFeedURL: 'https://news.example/feed.xml?client=1',
+    youtubeApiURL: 'https://videos.example/youtube/v3/',
   },
 };
 
@@ -42,6 +43,7 @@ describe('content policy', () => {
       'https://probe.example',
       'https://cep.example',
       'https://news.example',
+      'https://videos.example',
     ]);
     expect(policy.get('frame-src')).toEqual(['https://w.soundcloud.com']);
   });

@@ -42,6 +42,7 @@ export function contentPolicy(
           settings.connectivityProbeURL,
           settings.postalCodeURL,
           settings.newsFeedURL,
+          settings.youtubeApiURL,
         ],
       ),
     ],

@@ -19,6 +19,7 @@ import { pagseguroStandin } from './standins/pagseguro';
 import { picturesStandin } from './standins/pictures';
 import { postalCodeStandin } from './standins/postalCodes';
 import { probeStandin } from './standins/probe';
+import { youtubeStandin } from './standins/youtube';
 
 export interface AppOptions extends Pick<RouteDeps, 'passwords' | 'accountLimits'> {
   db: Database;
@@ -95,6 +96,7 @@ export function buildApp({
     now: now ?? Date.now,
   });
   app.register(postalCodeStandin, { prefix: '/standins/cep' });
+  app.register(youtubeStandin, { prefix: '/standins/youtube/v3' });
 
   if (distDir !== undefined) {
     app.register(fastifyStatic, {

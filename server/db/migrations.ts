@@ -1001,4 +1001,25 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX card_tokens_session ON card_tokens (session_id);
     `,
   },
+  {
+    sqlite: `
+    -- Who likes a photo, by the account's id within the photo's client.
+    CREATE TABLE photo_likes (
+      photo_id INTEGER NOT NULL REFERENCES photos (id) ON DELETE CASCADE,
+      client_user_id INTEGER NOT NULL REFERENCES client_users (id) ON DELETE CASCADE,
+      created_at TEXT NOT NULL DEFAULT (datetime('now')),
+      PRIMARY KEY (photo_id, client_user_id)
+    );
+    CREATE INDEX photo_likes_client_user ON photo_likes (client_user_id);
+    `,
+    postgres: `
+    CREATE TABLE photo_likes (
+      photo_id integer NOT NULL REFERENCES photos (id) ON DELETE CASCADE,
+      client_user_id integer NOT NULL REFERENCES client_users (id) ON DELETE CASCADE,
+      created_at text NOT NULL DEFAULT utc_now_text(),
+      PRIMARY KEY (photo_id, client_user_id)
+    );
+    CREATE INDEX photo_likes_client_user ON photo_likes (client_user_id);
+    `,
+  },
 ];

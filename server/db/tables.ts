@@ -104,6 +104,7 @@ export interface Tables {
     picture: string;
     created_at: Generated<string>;
   };
+  photo_likes: { photo_id: number; client_user_id: number; created_at: Generated<string> };
   list_promoters: {
     list_id: number;
     user_id: number;

@@ -20,6 +20,7 @@ import { recoveryRoutes } from './recovery';
 import { namedValues, onlyValue } from './named';
 import { passwordHasher } from '../passwords';
 import { paymentRoutes } from './payments';
+import { photoRoutes } from './photos';
 import type { NamedUser, ResolvedDeps, RouteDeps, RouteGroup } from './route';
 import { sessionStore } from './sessions';
 import { shellRoutes } from './shell';
@@ -39,6 +40,7 @@ export const routeGroups: readonly RouteGroup[] = [
   institutionalRoutes,
   ticketRoutes,
   paymentRoutes,
+  photoRoutes,
 ];
 
 /**

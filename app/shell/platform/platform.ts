@@ -28,6 +28,8 @@ export interface EmailDraft {
   to: string[];
   subject: string;
   body: string;
+  /** Image data addresses to attach; a browser's mail link cannot carry them. */
+  attachments?: string[];
 }
 
 /** What a successful Facebook sign-in hands back. */

@@ -52,8 +52,11 @@ function dataAddressToFile(data: string, name: string): File | undefined {
   return new File([bytes], name, { type: type || 'image/png' });
 }
 
-/** Opens the share sheet on a picture: its file name as the subject, the picture as the file. */
-export function sharePicture(address: string): void {
+/**
+ * Opens the share sheet on a picture: its file name as the subject, the picture as the file.
+ * `opened` runs once the sheet has been asked to open; a picture that cannot be read opens none.
+ */
+export function sharePicture(address: string, opened?: () => void): void {
   convertImgToBase64URL(address, (data) => {
     const name = galleryFileName(address);
     const file = dataAddressToFile(data, name);
@@ -64,5 +67,6 @@ export function sharePicture(address: string): void {
       .catch((error: unknown) => {
         console.warn('Picture not shared', error);
       });
+    opened?.();
   });
 }
