@@ -87,7 +87,9 @@ describe('likes', () => {
     expect(asked(sent)).toEqual([['photoInfo/5000', '']]);
     expect(bubble(0)).toBe('3');
     await tap(qs('.photo-like', block(0) ?? screen));
-    expect(qs('#zelkoModal')?.textContent).toContain('Entrar na conta');
+    await vi.waitFor(() => {
+      expect(qs('#zelkoModal')?.textContent).toContain('Entrar na conta');
+    });
     expect(asked(sent)).toEqual([['photoInfo/5000', '']]);
   });
 

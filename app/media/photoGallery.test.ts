@@ -60,8 +60,10 @@ it('draws exactly ten albums without "Ver mais fotos"', async () => {
 it('says "Nenhum item encontrado." for a client without albums', async () => {
   stubBackend({ 'photoGallery/1': [] });
   await photoGalleryInit();
-  await passTime();
-  expect(qs('#photoGalleryList', screen)?.textContent).toContain('Que tal passar mais tarde?');
+  // The placeholder's markup takes its own load.
+  await vi.waitFor(() => {
+    expect(qs('#photoGalleryList', screen)?.textContent).toContain('Que tal passar mais tarde?');
+  });
   expect(qs('#photoGalleryLoading', screen)?.hidden).toBe(true);
 });
 

@@ -101,6 +101,18 @@ const namingAna: Record<string, NamingAna> = {
     path: '/userautocomplete/1/',
     fields: (user) => ({ search: 'a', user_id: String(user.id) }),
   },
+  'POST /photoInfo/:id': {
+    path: '/photoInfo/1',
+    fields: (user) => ({ companyUserId: String(user.client_user_id), device: 'TEST-DEVICE' }),
+  },
+  'POST /photoLike/:id': {
+    path: '/photoLike/1',
+    fields: (user) => ({ companyUserId: String(user.client_user_id) }),
+  },
+  'POST /photoDislike/:id': {
+    path: '/photoDislike/1',
+    fields: (user) => ({ companyUserId: String(user.client_user_id) }),
+  },
 };
 
 /** The routes as declared; building them needs a database, not this test's one. */
