@@ -128,3 +128,29 @@ test('a stored card is still there when the app opens again, and goes after "Sim
   await press(choice.getByRole('button', { name: 'Sim' }));
   await expect(cards.getByText('Nenhum cartão cadastrado.')).toBeVisible();
 });
+
+test('"Novo Cartão" without the payment library goes back and says the payment platform is out of reach', async ({
+  phonePage: page,
+  press,
+}) => {
+  await page.goto('./');
+  await signInAsAna(page, press);
+  const cards = await openMyCards(page, press);
+  await page.route('**/pagseguro.directpayment.js', (route) => route.abort('internetdisconnected'));
+  await press(cards.getByRole('button', { name: 'Novo cartão' }));
+  await expectAlert(
+    page,
+    press,
+    'Não foi possível acessar a plataforma de pagamento, tente novamente mais tarde.',
+  );
+  await expect(cards).toBeVisible();
+  await expect(screenOf(page, 'myCardsAdd')).toHaveCount(0);
+
+  // With the service back, the screen works again.
+  await page.unroute('**/pagseguro.directpayment.js');
+  await press(cards.getByRole('button', { name: 'Novo cartão' }));
+  const form = screenOf(page, 'myCardsAdd');
+  await typeInto(form.getByLabel('Número do cartão'), '4111111111111112');
+  await press(form.getByRole('button', { name: 'Salvar cartão' }));
+  await expectAlert(page, press, 'cartão inválido');
+});
