@@ -42,6 +42,13 @@ export function brasiliaDateTime(utc: string): string {
   return storedTime(onBrasiliaClocks(utc));
 }
 
+/** A stored time as a person reads it after "Vendas encerram às": "28/12/2026 20:00". */
+export function brasiliaDayAndHour(utc: string): string {
+  const [date = '', time = ''] = brasiliaDateTime(utc).split('T');
+  const [year, month, day] = date.split('-');
+  return `${day ?? ''}/${month ?? ''}/${year ?? ''} ${time.slice(0, 5)}`;
+}
+
 /** The day of a stored time as the agenda shows it: "Sábado, 12 de Dezembro". */
 export function displayDate(utc: string): string {
   const day = onBrasiliaClocks(utc);

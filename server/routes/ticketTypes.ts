@@ -1,6 +1,6 @@
 import type { Db } from '../stores/clients';
 import { eventTicketTypes } from '../stores/tickets';
-import { brasiliaDateTime } from '../brasilia';
+import { brasiliaDayAndHour } from '../brasilia';
 
 /** An event's ticket types as the app's ticket selection reads them at `now`, in the order shown. */
 export async function ticketTypeRecords(
@@ -19,9 +19,9 @@ export async function ticketTypeRecords(
     qtdRemaining: row.quantity === null ? null : row.quantity - row.taken,
     maxPerPurchase: row.max_per_purchase,
     ...(row.sale_starts_at !== null && now < row.sale_starts_at
-      ? { sellingStart: brasiliaDateTime(row.sale_starts_at) }
+      ? { sellingStart: brasiliaDayAndHour(row.sale_starts_at) }
       : {}),
     sellingEnd: row.sale_ends_at !== null && now >= row.sale_ends_at,
-    ...(row.sale_ends_at === null ? {} : { endDate: brasiliaDateTime(row.sale_ends_at) }),
+    ...(row.sale_ends_at === null ? {} : { endDate: brasiliaDayAndHour(row.sale_ends_at) }),
   }));
 }

@@ -38,7 +38,7 @@ function eventWithTypes(taxPayedByCompany: boolean, boletoPermit: boolean): numb
        quantity, max_per_purchase, sale_starts_at, sale_ends_at)
      VALUES (?, 0, 'Pista', 'Meia para estudantes', 5000, 500, 3, 20, NULL, ?),
             (?, 1, 'Camarote', '', 15000, 1500, NULL, NULL, ?, NULL)`,
-  ).run(event, inHours(24), event, inHours(2));
+  ).run(event, '2030-05-10T23:30:00', event, '2030-05-01T15:00:00');
   return event;
 }
 
@@ -57,9 +57,10 @@ describe('ticketInfo', () => {
       maxPerPurchase: 20,
       sellingEnd: false,
     });
-    expect(pista).toHaveProperty('endDate');
+    // Brasília is three hours behind the stored UTC times.
+    expect(pista).toHaveProperty('endDate', '10/05/2030 20:30');
     expect(camarote).toMatchObject({ price: 150, finalPrice: 165, qtdRemaining: null });
-    expect(camarote).toHaveProperty('sellingStart');
+    expect(camarote).toHaveProperty('sellingStart', '01/05/2030 12:00');
   });
 
   it('gives one price when the client pays the fee, and the boleto permit in the second version', async () => {
