@@ -8,6 +8,7 @@ const POSTGRES_TESTS = [
   'server/db/demo.test.ts',
   'server/stores/tickets.test.ts',
   'server/routes/listAdditions.test.ts',
+  'server/stores/agenda.test.ts',
   'server/stores/deviceRequests.test.ts',
 ];
 

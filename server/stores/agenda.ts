@@ -67,7 +67,8 @@ function entries(
       (SELECT COUNT(*) FROM photos ph WHERE ph.event_id = e.id) AS photos_qtd,
       CASE WHEN EXISTS (SELECT 1 FROM event_likes l WHERE l.event_id = e.id AND l.user_id = ${user})
         THEN 1 ELSE 0 END AS liked
-    FROM (SELECT e.* FROM events e WHERE e.client_id = ${client} AND ${where}
+    FROM (SELECT e.id, e.title, e.date_text, e.starts_at, e.ends_at, e.avatar, e.place_id
+      FROM events e WHERE e.client_id = ${client} AND ${where}
       ORDER BY ${order}${page}) AS e
     LEFT JOIN places p ON p.id = e.place_id
     ORDER BY ${order}`;
