@@ -60,7 +60,7 @@ function utcStamp(now: Date): string {
 /** The calendar file of an event, or undefined when its start cannot be read. */
 export function eventCalendar(
   event: EventRecord,
-  address: string,
+  address: string | undefined,
   host: string,
   now = new Date(),
 ): string | undefined {
@@ -84,7 +84,7 @@ export function eventCalendar(
     ...(end !== undefined && end > start ? [`DTEND;TZID=${ZONE}:${end}`] : []),
     `SUMMARY:${escapeText(event.event_title)}`,
     ...(where === '' ? [] : [`LOCATION:${escapeText(where)}`]),
-    `URL:${address}`,
+    ...(address === undefined ? [] : [`URL:${address}`]),
     'END:VEVENT',
     'END:VCALENDAR',
   ];

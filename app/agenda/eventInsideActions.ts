@@ -15,52 +15,60 @@ import { calendarFileName, eventCalendar } from './eventCalendar';
 import type { EventRecord } from './eventRecord';
 
 /**
- * Where the app is served from. A phone shell's own pages have no address to share, so the
- * backend's, which serves the app in a browser too, stands in.
+ * Where the app is served from, or the backend's address when that is a web address of its own;
+ * a phone shell's pages have no address that another phone could open.
  */
-function appAddress(): string {
+function appAddress(): string | undefined {
   const { protocol, origin, pathname } = window.location;
   if (protocol === 'http:' || protocol === 'https:') return `${origin}${pathname}`;
-  return new URL(clientConfig.dominioURL, 'https://invalid.example/').href;
+  return /^https?:\/\//.test(clientConfig.dominioURL) ? clientConfig.dominioURL : undefined;
 }
 
-/** The address that opens this event by its id, as a notification does. */
-export function eventAddress(event: EventRecord): string {
-  return `${appAddress()}#notificationEventInside#slide#go#${String(event.event_id)}`;
+/** The address that opens this event by its id, as a notification does; none without one. */
+export function eventAddress(event: EventRecord): string | undefined {
+  const app = appAddress();
+  return app === undefined
+    ? undefined
+    : `${app}#notificationEventInside#slide#go#${String(event.event_id)}`;
 }
 
 function isCancel(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
-async function copyAddress(address: string): Promise<void> {
+async function copyAddress(text: string, what: string): Promise<void> {
   try {
-    await navigator.clipboard.writeText(address);
-    alertOpen('Compartilhar', 'Endereço do evento copiado.');
+    await navigator.clipboard.writeText(text);
+    alertOpen('Compartilhar', `${what} copiado.`);
   } catch {
-    // Without a clipboard the address is shown, for the person to copy it.
-    void showMsg('Compartilhar', escapeHtml(address));
+    // Without a clipboard the text is shown, for the person to copy it.
+    void showMsg('Compartilhar', escapeHtml(text));
   }
 }
 
 export async function eventShare(event: EventRecord): Promise<void> {
   const address = eventAddress(event);
+  const text = `${event.event_title} - ${event.event_date}`;
   const content = {
     title: event.event_title,
-    text: `${event.event_title} - ${event.event_date}`,
-    url: address,
+    text,
+    ...(address === undefined ? {} : { url: address }),
   };
   try {
     await getPlatform().share(content);
   } catch (error) {
     // A closed share sheet is the person's choice; a platform that cannot share gets the copy.
-    if (!isCancel(error)) await copyAddress(address);
+    if (isCancel(error)) return;
+    if (address === undefined) await copyAddress(text, 'Evento');
+    else await copyAddress(address, 'Endereço do evento');
   }
 }
 
 /** Hands the calendar file over as a download, which phones open in their calendar. */
 export function eventAddToCalendar(event: EventRecord): void {
-  const host = new URL(appAddress()).host || 'zelko.app';
+  const app = appAddress();
+  // The event's id names it in calendars; the app's host, or the client, makes it unique.
+  const host = app === undefined ? `client-${String(clientConfig.clientId)}` : new URL(app).host;
   const calendar = eventCalendar(event, eventAddress(event), host);
   if (calendar === undefined) {
     void showMsg('Adicionar à agenda', 'Este evento ainda não tem data e hora.');

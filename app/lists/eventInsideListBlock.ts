@@ -203,7 +203,6 @@ export function listBlock(
   position: number,
   eventOver: boolean,
   actions: BlockActions,
-  today = brasiliaToday(),
 ): HTMLElement {
   const block = element('section', 'list-block');
   block.id = `listBlock${position}`;
@@ -219,7 +218,7 @@ export function listBlock(
   const add = element('button', 'list-block-add client-bg');
   add.setAttribute('type', 'button');
   add.append(listIcon('personPlus'), 'Adicionar nome');
-  const closed = eventOver ? undefined : listClosedText(list, today);
+  const closed = eventOver ? undefined : listClosedText(list, brasiliaToday());
   add.hidden = !list.can_add || eventOver || closed !== undefined;
   zelkoBind(add, () => {
     actions.addName(position);
