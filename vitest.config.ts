@@ -10,6 +10,7 @@ const POSTGRES_TESTS = [
   'server/routes/listAdditions.test.ts',
   'server/stores/agenda.test.ts',
   'server/stores/deviceRequests.test.ts',
+  'server/stores/payments.test.ts',
 ];
 
 export default defineConfig({

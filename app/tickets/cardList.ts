@@ -133,6 +133,20 @@ export function zelkoRemoveCardFromMemory(position: number, containerId?: string
 }
 
 registerOps({
+  zelkoDrawCards: (
+    containerId: unknown,
+    canDelete: unknown,
+    canSelect: unknown,
+    withPlaceholder: unknown,
+  ) => {
+    if (typeof containerId !== 'string') return;
+    void zelkoDrawCards(containerId, {
+      canDelete: canDelete === true,
+      canSelect: canSelect === true,
+      withPlaceholder: withPlaceholder === true,
+    });
+  },
+  zelkoInitCardSelector,
   zelkoRemoveCardFromMemory: (position: unknown, containerId: unknown) => {
     if (typeof position !== 'number') return;
     zelkoRemoveCardFromMemory(position, typeof containerId === 'string' ? containerId : undefined);
