@@ -52,6 +52,10 @@ interface DetailVisit {
   images: IntersectionObserver | undefined;
   /** Stops the watch for taps outside the drop-downs, while one runs. */
   stopWatching: (() => void) | undefined;
+  /** The photos' likes requests, one after another. */
+  infoQueue: Promise<void>;
+  /** A likes request has failed during this visit. */
+  infoFailed: boolean;
 }
 
 let visit: DetailVisit = freshVisit();
@@ -64,6 +68,8 @@ function freshVisit(): DetailVisit {
     photoDetailPage: 0,
     images: undefined,
     stopWatching: undefined,
+    infoQueue: Promise.resolve(),
+    infoFailed: false,
   };
 }
 
@@ -188,21 +194,31 @@ export function photoLoading(position: number): void {
   }, 400);
 }
 
+/**
+ * Asks for a photo's likes. The photos' requests go one after another, and once one has failed
+ * during a visit the later ones fail quietly: a lost connection says so once, not once a photo.
+ */
 function askPhotoInfo(position: number): void {
   const photoId = visit.album?.photoId[position];
   if (photoId === undefined || photoId === null) return;
   const asked = visit;
-  void server(
-    zelkoRequest(`photoInfo/${String(photoId)}`, [
-      ['companyUserId', user.uClientUserId ?? ''],
-      ['device', deviceId()],
-    ]),
-    (answer) => {
-      const info = readPhotoInfo(answer);
-      if (info && asked === visit) photoDetailInitializeLike(info, position);
-    },
-    'modal',
-  );
+  asked.infoQueue = asked.infoQueue.then(async () => {
+    if (asked !== visit) return;
+    let answered = false;
+    await server(
+      zelkoRequest(`photoInfo/${String(photoId)}`, [
+        ['companyUserId', user.uClientUserId ?? ''],
+        ['device', deviceId()],
+      ]),
+      (answer) => {
+        answered = true;
+        const info = readPhotoInfo(answer);
+        if (info && asked === visit) photoDetailInitializeLike(info, position);
+      },
+      asked.infoFailed ? undefined : 'modal',
+    );
+    asked.infoFailed ||= !answered;
+  });
 }
 
 function showLikes(item: HTMLElement, info: PhotoInfo): void {

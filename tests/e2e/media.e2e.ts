@@ -158,3 +158,28 @@ test('with the backend down, a further page of albums says so and the screen sta
   await press(page.locator('.photoGalleryTab1'));
   await expect(page.locator('#youtubeList .youtube-video')).toHaveCount(10);
 });
+
+test('with the likes failing, the photo detail says so once and its message closes', async ({
+  phonePage: page,
+  press,
+}) => {
+  await page.goto('./');
+  await openGallery(page, press);
+  let failed = 0;
+  await page.route('**/photoInfo/*', (route) => {
+    failed += 1;
+    return route.abort('connectionrefused');
+  });
+  await press(page.locator('#photoGalleryList .photo-tile').first());
+  const detail = screenOf(page, 'photoDetail');
+  await expect(detail.locator('.photo-image.loaded')).not.toHaveCount(0);
+  await expect.poll(() => failed).toBeGreaterThan(1);
+  const ok = page.locator('#zelkoModal button:visible', { hasText: 'Ok' });
+  await press(ok);
+  await expect(page.locator('#zelkoModal')).toBeHidden();
+  await page.waitForTimeout(1000);
+  await expect(page.locator('#zelkoModal')).toBeHidden();
+  await expect(detail.locator('.photo-count:visible')).toHaveCount(0);
+  await press(detail.locator('.back-nav'));
+  await expect(screenOf(page, 'photoGallery')).toBeVisible();
+});
