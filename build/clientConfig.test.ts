@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { clientShades } from './clientColors.ts';
 import { clientStyleSheet, readClientConfig } from './clientConfig.ts';
 
 const demo = JSON.parse(readFileSync('app/client/client.json', 'utf8')) as Record<string, unknown>;
@@ -53,18 +54,20 @@ describe('client configuration check', () => {
 });
 
 describe('client style sheet', () => {
-  it('gives the client colour to links and the classes that carry it', () => {
-    const sheet = clientStyleSheet('E4572E');
-    for (const selector of [
-      'a',
-      '.client-color',
-      '.client-bg',
-      '.client-bg-secondary',
-      '.loading-new',
-      '.mini-box',
-      '.ticket.selected',
-    ]) {
-      expect(sheet).toMatch(new RegExp(`${selector.replace('.', '\\.')}[^{]*\\{[^}]*#e4572e`));
+  it('gives the readable shades to text and backgrounds, and the colour itself to lines', () => {
+    const sheet = clientStyleSheet('E4572E', 'light');
+    const { background, text } = clientShades('e4572e', 'light');
+    const rules: [string, string][] = [
+      ['a', text],
+      ['.client-color', text],
+      ['.client-bg', background],
+      ['.client-bg-secondary', background],
+      ['.loading-new', '#e4572e'],
+      ['.mini-box', '#e4572e'],
+      ['.ticket.selected', '#e4572e'],
+    ];
+    for (const [selector, color] of rules) {
+      expect(sheet).toMatch(new RegExp(`${selector.replace(/\./g, '\\.')}[^{]*\\{[^}]*${color}`));
     }
   });
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import * as v from 'valibot';
+import { clientShades } from './clientColors.ts';
 import { ClientConfigSchema, type ClientConfig } from './clientSchema.ts';
 
 export type { ClientConfig };
@@ -23,13 +24,17 @@ export function readClientConfig(file: string): ClientConfig {
   throw new Error(`Client configuration ${file} is wrong:\n${problems.join('\n')}`);
 }
 
-/** The client style sheet: the client's colour on links and on the classes that carry it. */
-export function clientStyleSheet(clientColor: string): string {
+/**
+ * The client style sheet: the client's colour on the classes that carry it, in the shades that
+ * keep text on it and in it readable in the client's theme.
+ */
+export function clientStyleSheet(clientColor: string, theme: string): string {
   const color = `#${clientColor.toLowerCase()}`;
+  const { background, text } = clientShades(clientColor, theme);
   return [
-    `a { color: ${color}; }`,
-    `.client-color { color: ${color}; }`,
-    `.client-bg, .client-bg-secondary { background-color: ${color}; }`,
+    `a { color: ${text}; }`,
+    `.client-color { color: ${text}; }`,
+    `.client-bg, .client-bg-secondary { background-color: ${background}; }`,
     `.loading-new { border-top-color: ${color}; }`,
     `.mini-box { border-left-color: ${color}; }`,
     `.ticket.selected { border-color: ${color}; }`,

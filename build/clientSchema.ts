@@ -10,6 +10,8 @@ const address = v.pipe(
 export const ClientConfigSchema = v.strictObject({
   clientId: v.pipe(v.number(), v.integer('must be a whole number'), v.minValue(1)),
   clientName: text,
+  /** One sentence about the client for search engines and link previews. */
+  description: v.optional(text),
   clientColor: v.pipe(
     v.string(),
     v.regex(/^[0-9a-fA-F]{6}$/, 'must be six hexadecimal digits without "#"'),

@@ -74,16 +74,25 @@ describe('content policy', () => {
 
 describe('the shell page', () => {
   const plugin = zelkoClient('app/client/client.json');
-  const tagsFor = (context: object): unknown => {
+  interface Transformed {
+    html: string;
+    tags: { tag: string; attrs?: Record<string, string>; children?: string }[];
+  }
+  const transform = (context: object): Transformed => {
     const hook = plugin.transformIndexHtml;
     if (typeof hook !== 'function') throw new Error('no page transform');
-    return hook.call({} as never, '<html></html>', context as never);
+    return hook.call(
+      {} as never,
+      '<html><head><title>Zelko</title></head></html>',
+      context as never,
+    ) as Transformed;
   };
+  const policyTags = ({ tags }: Transformed) =>
+    tags.filter((tag) => tag.attrs?.['http-equiv'] === 'Content-Security-Policy');
 
   it('carries the policy in a meta tag when built, without frame-ancestors', () => {
-    expect(tagsFor({ path: '/index.html', filename: 'index.html' })).toEqual([
+    expect(policyTags(transform({ path: '/index.html', filename: 'index.html' }))).toEqual([
       expect.objectContaining({
-        tag: 'meta',
         attrs: {
           'http-equiv': 'Content-Security-Policy',
           content: contentPolicy(demo, { inMeta: true }),
@@ -94,6 +103,27 @@ describe('the shell page', () => {
   });
 
   it('is left without it by the development server, which injects its own styles', () => {
-    expect(tagsFor({ path: '/index.html', filename: 'index.html', server: {} })).toEqual([]);
+    expect(policyTags(transform({ path: '/index.html', server: {} }))).toEqual([]);
+  });
+
+  it("takes the client's name as title, its description, and its icons when built", () => {
+    const built = transform({ path: '/index.html', filename: 'index.html' });
+    expect(built.html).not.toContain('Zelko');
+    expect(built.tags).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ tag: 'title', children: 'Casa Aurora' }),
+        expect.objectContaining({
+          attrs: { name: 'description', content: demo.description ?? '' },
+        }),
+        expect.objectContaining({
+          attrs: { rel: 'icon', type: 'image/png', sizes: '32x32', href: 'icons/icon-32.png' },
+        }),
+        expect.objectContaining({
+          attrs: { rel: 'apple-touch-icon', href: 'icons/icon-180.png' },
+        }),
+      ]),
+    );
+    const served = transform({ path: '/index.html', server: {} });
+    expect(served.tags.filter((tag) => tag.tag === 'link')).toEqual([]);
   });
 });

@@ -6,8 +6,8 @@
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { crc32, deflateSync } from 'node:zlib';
 import { encode as encodeJpeg } from 'jpeg-js';
+import { png } from '../build/png.ts';
 
 type Rgb = readonly [number, number, number];
 /** Whether a point (in pixels, continuous) lies inside a shape. */
@@ -95,65 +95,6 @@ function cover(top: Rgb, bottom: Rgb): Buffer {
     for (let x = 0; x < width; x++) data.set([r, g, b, 255], (y * width + x) * 4);
   }
   return encodeJpeg({ width, height, data }, 85).data;
-}
-
-function pngChunk(type: string, body: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-  return Buffer.concat([head, body, crc]);
-}
-
-function paeth(left: number, up: number, upLeft: number): number {
-  const p = left + up - upLeft;
-  const [dl, du, dul] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
-  if (dl <= du && dl <= dul) return left;
-  return du <= dul ? up : upLeft;
-}
-
-/** An RGBA PNG; each row takes the filter with the smallest residues, which deflates best. */
-function png(width: number, height: number, rgba: Uint8Array): Buffer {
-  const stride = width * 4;
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const at = (dx: number, dy: number, i: number): number => {
-      const x = i - dx;
-      return x < 0 || y - dy < 0 ? 0 : (rgba[(y - dy) * stride + x] ?? 0);
-    };
-    const predictors: ((i: number) => number)[] = [
-      () => 0,
-      (i) => at(4, 0, i),
-      (i) => at(0, 1, i),
-      (i) => (at(4, 0, i) + at(0, 1, i)) >> 1,
-      (i) => paeth(at(4, 0, i), at(0, 1, i), at(4, 1, i)),
-    ];
-    let best = Buffer.alloc(0);
-    let bestCost = Infinity;
-    predictors.forEach((predict, filter) => {
-      const row = Buffer.alloc(stride + 1);
-      row[0] = filter;
-      let cost = 0;
-      for (let i = 0; i < stride; i++) {
-        const residue = ((rgba[y * stride + i] ?? 0) - predict(i)) & 255;
-        row[i + 1] = residue;
-        cost += residue < 128 ? residue : 256 - residue;
-      }
-      if (cost < bestCost) [best, bestCost] = [row, cost];
-    });
-    rows.push(best);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 /** A client icon: a rounded square in the client's colour with a white mark on it. */

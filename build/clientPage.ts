@@ -1,0 +1,50 @@
+import type { HtmlTagDescriptor } from 'vite';
+import type { ClientConfig } from './clientSchema.ts';
+import { png, readPng, resizeSquare } from './png.ts';
+
+/** The icon sizes browsers ask for: the tab's icon, Apple's touch icon, Android's home screen. */
+export const ICON_SIZES = [32, 180, 192] as const;
+
+export function iconFileName(size: number): string {
+  return `icons/icon-${String(size)}.png`;
+}
+
+/** The client's icon in every size of `ICON_SIZES`, by file name. */
+export function clientIcons(icon: Buffer): Map<string, Buffer> {
+  const picture = readPng(icon);
+  return new Map(
+    ICON_SIZES.map((size) => {
+      const sized = resizeSquare(picture, size);
+      return [iconFileName(size), png(sized.width, sized.height, sized.rgba)];
+    }),
+  );
+}
+
+/** What the shell page says about the client: the tab's title, the description and the icons. */
+export function clientHeadTags(
+  config: ClientConfig,
+  themeColor: string,
+  withIcons: boolean,
+): HtmlTagDescriptor[] {
+  const description = config.description ?? `Agenda, listas e ingressos de ${config.clientName}.`;
+  const icons: HtmlTagDescriptor[] = withIcons
+    ? [
+        ...ICON_SIZES.filter((size) => size !== 180).map((size) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'icon',
+            type: 'image/png',
+            sizes: `${String(size)}x${String(size)}`,
+            href: iconFileName(size),
+          },
+        })),
+        { tag: 'link', attrs: { rel: 'apple-touch-icon', href: iconFileName(180) } },
+      ]
+    : [];
+  return [
+    { tag: 'title', children: config.clientName },
+    { tag: 'meta', attrs: { name: 'description', content: description } },
+    { tag: 'meta', attrs: { name: 'theme-color', content: themeColor } },
+    ...icons,
+  ].map((tag) => ({ ...tag, injectTo: 'head' as const }));
+}
