@@ -86,7 +86,10 @@ function afterComponents(): void {
 export function zelko(): void {
   createConfigs();
   zelkoConfig();
-  if (clientConfig.theme === 'dark') addStyleSheet(darkStyle);
+  if (clientConfig.theme === 'dark') {
+    document.documentElement.classList.add('theme-dark');
+    addStyleSheet(darkStyle);
+  }
   void zelkoInitComponents(afterComponents);
 }
 
