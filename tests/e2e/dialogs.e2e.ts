@@ -188,3 +188,38 @@ test.describe('the alert banner', () => {
     await expect(banner.locator('.push-alert-title')).toHaveText('Segundo', { timeout: 6000 });
   });
 });
+
+test.describe('a dialog for the keyboard and screen readers', () => {
+  test.skip(({ hasTouch }) => hasTouch, 'keyboard');
+
+  test('is named by its heading, takes focus, closes with Escape and gives focus back', async ({
+    phonePage: page,
+    press,
+  }) => {
+    await page.goto('./');
+    await expect(screenOf(page, 'agenda')).toBeVisible();
+    await press(page.locator('#agenda .menu-nav'));
+    const opener = page.locator('#logincontainer').getByRole('button', { name: 'Entrar' });
+    await press(opener);
+    const dialog = page.getByRole('dialog', { name: 'Entrar na conta' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expect(dialog).toBeFocused();
+    // What lies under the dialog is out of reach.
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#zelkoModal :focus')).toHaveCount(1);
+
+    await press(dialog.getByRole('button', { name: 'Lembrar minha senha' }));
+    const reminder = page.getByRole('dialog', { name: 'Lembrar senha' });
+    await expect(reminder).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#zelkoModal')).toBeHidden();
+    await expect(opener).toBeFocused();
+    // The next Escape closes the side menu, and one with nothing open stays on the page.
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#zelkoAside')).toHaveJSProperty('inert', true);
+    await page.keyboard.press('Escape');
+    await expect(screenOf(page, 'agenda')).toBeVisible();
+    expect(await page.evaluate(() => window.location.hash)).toBe('');
+  });
+});

@@ -158,3 +158,20 @@ test.describe('in a desktop browser', () => {
     await expect(screenOf(page, 'news')).toBeVisible();
   });
 });
+
+test('the hardware back with the side menu open closes the menu and stays in the app', async ({
+  phonePage: page,
+  press,
+}) => {
+  await page.goto('./');
+  await expect(screenOf(page, 'agenda')).toBeVisible();
+  await press(page.locator('#agenda .menu-nav'));
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
+  await expect(page.getByRole('button', { name: 'Fechar menu' })).toBeVisible();
+  await page.evaluate(() => window.phone?.back());
+  await expect.poll(() => menuIsOpen(page)).toBe(false);
+  expect(await page.evaluate(() => window.phone?.exited)).toBe(false);
+  await expect(screenOf(page, 'agenda')).toBeVisible();
+  // Closed, the menu is out of the keyboard's way.
+  await expect(page.locator('#zelkoAside')).toHaveJSProperty('inert', true);
+});

@@ -34,10 +34,63 @@ const flow = {
   closing: undefined as object | undefined,
 };
 
+/** Where focus was before the first dialog of a run opened, to go back there on close. */
+const focus = { returnTo: undefined as HTMLElement | undefined };
+
 /** For tests: a run starts with no modal. */
 export function resetModalState(): void {
   Object.assign(modalState, { modalOppened: false, modalFlip: false, modalFlipped: 0 });
   Object.assign(flow, { loading: false, waiting: [], closing: undefined });
+  focus.returnTo = undefined;
+  underneath.clear();
+}
+
+/** What lies under the modal, and whether each part was already shut off before it opened. */
+const underneath = new Map<HTMLElement, boolean>();
+
+/** What lies under the modal is neither reached by keyboard nor read while a dialog is open. */
+function shutUnderneath(): void {
+  for (const id of ['zelkoAside', 'general-content']) {
+    const element = byId(id);
+    if (!element || underneath.has(element)) continue;
+    underneath.set(element, element.inert);
+    element.inert = true;
+  }
+}
+
+function reopenUnderneath(): void {
+  for (const [element, wasInert] of underneath) element.inert = wasInert;
+  underneath.clear();
+}
+
+/**
+ * Makes the template in `face` the dialog that screen readers and the keyboard are in: named
+ * by its heading (or its own label), focused, with the face turned away shut off.
+ */
+function enterDialog(modal: ModalParts, face: HTMLElement): void {
+  const other = face === modal.a ? modal.b : modal.a;
+  other.inert = true;
+  face.inert = false;
+  const dialog = face.firstElementChild;
+  if (!(dialog instanceof HTMLElement)) return;
+  dialog.setAttribute('role', 'dialog');
+  dialog.setAttribute('aria-modal', 'true');
+  dialog.tabIndex = -1;
+  const heading = dialog.querySelector('h1, h2, h3');
+  if (heading && !dialog.hasAttribute('aria-label')) {
+    if (!heading.id) heading.id = `${face.id}Title`;
+    dialog.setAttribute('aria-labelledby', heading.id);
+  }
+  shutUnderneath();
+  // The dialog itself takes focus, so a phone does not open its keyboard on the first field.
+  dialog.focus({ preventScroll: true });
+}
+
+function leaveDialog(): void {
+  reopenUnderneath();
+  const returnTo = focus.returnTo;
+  focus.returnTo = undefined;
+  if (returnTo?.isConnected) returnTo.focus({ preventScroll: true });
 }
 
 interface ModalParts {
@@ -121,6 +174,9 @@ function present({ name, fill, inPlace, failed }: AskedModal): void {
   }
   const flipping = modalState.modalOppened;
   const closeUnderWay = flow.closing;
+  if (!flipping && !closeUnderWay && document.activeElement instanceof HTMLElement) {
+    focus.returnTo = document.activeElement;
+  }
   modalState.modalOppened = true;
   if (flipping) modalState.modalFlip = !modalState.modalFlip;
   const front = modalState.modalFlipped % 2 === 0 ? modal.a : modal.b;
@@ -140,6 +196,7 @@ function present({ name, fill, inPlace, failed }: AskedModal): void {
           if (flow.closing === closeUnderWay) flow.closing = undefined;
           fadeIn(modal);
         }
+        enterDialog(modal, face);
         zelkoStartCTEvents(modal.container);
         // Closed while on its way: the close that has already ended could not show the next.
         if (!modalState.modalOppened && !flow.closing) showWaiting();
@@ -171,6 +228,7 @@ export function modalShow(name: string, fill?: ModalFill): Promise<void> {
 export function modalHide(callback?: () => void): void {
   const modal = parts();
   modalState.modalOppened = false;
+  leaveDialog();
   if (!modal) {
     callback?.();
     return;

@@ -175,12 +175,28 @@ function showRoute(hash: string, addedEntry: boolean): void {
   );
 }
 
+/**
+ * Closes what covers the page: the viewer above everything, an open modal, or the side menu.
+ * True when something was closed.
+ */
+function closeCovering(): boolean {
+  if (interceptBack()) return true;
+  if (modalState.modalOppened) {
+    modalHide();
+    return true;
+  }
+  if (sideMenu.isOpenMenu) {
+    void closeMenu(150);
+    return true;
+  }
+  return false;
+}
+
 /** The browser's own back: the app's back, or the closing of what covers the page. */
 function browserBack(depth: number): void {
   const left = nav.shownRoute;
   browserHistory.depth = depth;
-  if (interceptBack() || modalState.modalOppened) {
-    if (modalState.modalOppened) modalHide();
+  if (closeCovering()) {
     // The page stays: its entry comes back.
     pushEntry(left);
     return;
@@ -230,15 +246,15 @@ export function startRoute(): void {
   showRoute(window.location.hash, false);
 }
 
-/** Back: closes an open modal, or returns to the current page's father. */
+/** Escape closes what covers the page, as back does, and never leaves the page. */
+export function zelkoEscape(event: KeyboardEvent): void {
+  if (event.key === 'Escape' && closeCovering()) event.preventDefault();
+}
+
+/** Back: closes what covers the page, or returns to the current page's father. */
 export function zelkoBack(): void {
-  // A viewer above everything (the gallery) takes back for itself.
-  if (interceptBack()) return;
   for (const control of qsa('.bg-hover')) control.classList.remove('bg-hover');
-  if (modalState.modalOppened) {
-    modalHide();
-    return;
-  }
+  if (closeCovering()) return;
   // A back already on its way is taken once.
   if (nav.intent) return;
   const back = configs.historyGoBack();

@@ -1,6 +1,6 @@
 import { qs, qsa } from '../dom';
 import { zelkoUpdate } from '../pages/layout';
-import { pageChange, zelkoBack } from '../pages/navigation';
+import { pageChange, zelkoBack, zelkoEscape } from '../pages/navigation';
 import { menuDrag, slideOpenAside } from './menuDrag';
 import { configs } from '../pages/pages';
 import { getPlatform } from '../platform';
@@ -68,9 +68,11 @@ export function zelkoGeneralEvents(edge: number): void {
   menuDrag.asideTouchStartPos = edge;
   window.removeEventListener('resize', onResize);
   window.removeEventListener('hashchange', pageChange);
+  document.removeEventListener('keydown', zelkoEscape);
   removeBack?.();
 
   window.addEventListener('hashchange', pageChange);
+  document.addEventListener('keydown', zelkoEscape);
   removeBack = getPlatform().onBackButton(zelkoBack);
   const current = configs.jPages.get(configs.getPageNow());
   const menuButton = current ? qs('.menu-nav', current) : null;

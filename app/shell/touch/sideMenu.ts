@@ -37,6 +37,7 @@ function addMenuOverlay(strip: number): void {
   const overlay = document.createElement('div');
   overlay.id = 'transparentFg';
   overlay.className = 'transparent-fg menu-overlay';
+  overlay.setAttribute('aria-label', 'Fechar menu');
   zelkoBind(overlay, () => setMenuOpen(false, size, strip, 150));
   screen.append(overlay);
 }
@@ -58,6 +59,9 @@ export function setMenuOpen(
   container.style.transition = `transform ${transition}`;
   menu.style.transition = `transform ${transition}, opacity ${transition}`;
   const moved = afterTransition(menu, duration);
+  // A closed menu lies under the page: out of reach of the keyboard and of screen readers.
+  const aside = byId('zelkoAside');
+  if (aside) aside.inert = !open;
   if (!open) {
     container.style.transform = 'translate3d(0, 0, 0)';
     menu.style.transform = CLOSED_TURN;
