@@ -109,9 +109,13 @@ describe('the modal', () => {
     window.dispatchEvent(new Event('resize'));
     expect(face('modalA').style.width).toBe('320px');
     modalHide();
-    windowWidth(800);
+    windowWidth(460);
     await showMsg('Atenção', 'Olá');
-    expect(face('modalA').style.width).toBe('640px');
+    expect(face('modalA').style.width).toBe('368px');
+    // A desktop window: the dialog takes its share of the app's column.
+    windowWidth(1600);
+    window.dispatchEvent(new Event('resize'));
+    expect(face('modalA').style.width).toBe('384px');
   });
 
   it('showMsg over an open choice flips to the message, whose Ok closes the whole modal', async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
-import { startHeaderFade } from './layout';
+import { columnLeft, getWindowSize, startHeaderFade } from './layout';
 import { createConfigs, configs } from './pages';
 import { zelkoConfig } from './pageTable';
 
@@ -41,4 +41,16 @@ it('started again on a scrolled page, the header stays as the offset has it', ()
   expect(background.style.opacity).toBe('1');
   scrollTo(20);
   expect(background.style.opacity).toBe('0.2');
+});
+
+it.each([
+  ['a phone', 412, 915, 412, 0],
+  ['a phone turned sideways', 915, 412, 915, 0],
+  ['a desktop window', 1280, 800, 480, 400],
+  ['a narrow desktop window', 470, 800, 470, 0],
+])('on %s the app keeps the width of its column', (_window, width, height, w, left) => {
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+  Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+  expect(getWindowSize()).toEqual({ w, h: height });
+  expect(columnLeft()).toBe(left);
 });

@@ -11,8 +11,25 @@ export interface WindowSize {
 /** The window size, measured at start and at each layout update. */
 export const size: WindowSize = { w: 0, h: 0 };
 
+/**
+ * On a window wider and taller than a phone the app keeps a phone's width, in a column at the
+ * window's centre. A phone turned sideways is not that tall, and keeps its whole width.
+ */
+export const COLUMN_WIDTH = 480;
+
+function columnWidth(): number {
+  const { innerWidth: width, innerHeight: height } = window;
+  return width > COLUMN_WIDTH && height > COLUMN_WIDTH ? COLUMN_WIDTH : width;
+}
+
+/** The app's screen: the window, or the column that it keeps on a wide window. */
 export function getWindowSize(): WindowSize {
-  return { w: window.innerWidth, h: window.innerHeight };
+  return { w: columnWidth(), h: window.innerHeight };
+}
+
+/** Where the app's column starts in the window, for points the window gives. */
+export function columnLeft(): number {
+  return (window.innerWidth - columnWidth()) / 2;
 }
 
 /** A cover picture fills the width at a 1000 × 700 ratio. */

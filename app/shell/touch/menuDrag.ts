@@ -1,5 +1,5 @@
 import { byId, qsa, setStyles } from '../dom';
-import { size } from '../pages/layout';
+import { columnLeft, size } from '../pages/layout';
 import { zelkoBack } from '../pages/navigation';
 import { configs } from '../pages/pages';
 import { dragMenuTo, setMenuOpen, sideMenu } from './sideMenu';
@@ -32,7 +32,7 @@ export const dragVetoes: (() => boolean)[] = [];
 
 function point(event: TouchEvent): { x: number; y: number } | undefined {
   const touch = event.changedTouches[0] ?? event.touches[0];
-  return touch ? { x: touch.clientX, y: touch.clientY } : undefined;
+  return touch ? { x: touch.clientX - columnLeft(), y: touch.clientY } : undefined;
 }
 
 function currentPage(): string {
