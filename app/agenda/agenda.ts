@@ -234,6 +234,7 @@ export function agendaSwitchTabs(bar: HTMLElement, tab: number): void {
   void fadeListOut();
   const current = qs(`.agendaTab${active}`, bar);
   current?.classList.remove('active', 'client-color');
+  current?.setAttribute('aria-selected', 'false');
   const tabs = Number(bar.dataset['tabs'] ?? '2');
   const underline = qs('.agendaTab', bar);
   if (underline) {
@@ -241,7 +242,9 @@ export function agendaSwitchTabs(bar: HTMLElement, tab: number): void {
     underline.style.marginLeft = `${tab * (100 / tabs)}%`;
   }
   bar.setAttribute('ref', String(tab));
-  qs(`.agendaTab${tab}`, bar)?.classList.add('active', 'client-color');
+  const chosen = qs(`.agendaTab${tab}`, bar);
+  chosen?.classList.add('active', 'client-color');
+  chosen?.setAttribute('aria-selected', 'true');
 }
 
 function tabBar(control: unknown): HTMLElement | null {

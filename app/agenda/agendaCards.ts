@@ -29,6 +29,29 @@ function infoItem(iconName: string, text: string): HTMLElement {
   return item;
 }
 
+function counted(count: number, one: string, many: string): string {
+  return `${String(count)} ${count === 1 ? one : many}`;
+}
+
+/**
+ * What a screen reader says for a card, as one sentence instead of bare numbers:
+ * "Aurora Techno, sexta-feira, 25 de dezembro, 21h30, 5 confirmados, 1 curtida".
+ */
+export function cardSentence(entry: AgendaEntry, options: CardOptions): string {
+  const parts = [
+    entry.event_title,
+    ...(options.badge ? ['destaque'] : []),
+    entry.event_date.toLocaleLowerCase('pt-BR'),
+    ...(options.showLocation && entry.location ? [entry.location.name] : []),
+    convertHour(entry.starting_hour),
+  ];
+  if (entry.subscribers > 0) parts.push(counted(entry.subscribers, 'confirmado', 'confirmados'));
+  if (entry.income > 0) parts.push(valueRound(entry.income));
+  if (entry.likes > 0) parts.push(counted(entry.likes, 'curtida', 'curtidas'));
+  if (entry.photos_qtd > 0) parts.push(counted(entry.photos_qtd, 'foto', 'fotos'));
+  return parts.filter((part) => part !== '').join(', ');
+}
+
 interface CardOptions {
   route: string;
   sponsored: boolean;
@@ -41,6 +64,7 @@ interface CardOptions {
 export function eventCard(entry: AgendaEntry, options: CardOptions): HTMLElement {
   const card = element('div', options.sponsored ? 'event-card event-card-sponsored' : 'event-card');
   card.setAttribute('route', options.route);
+  card.setAttribute('aria-label', cardSentence(entry, options));
 
   const picture = document.createElement('img');
   picture.className = 'event-card-image lazy';

@@ -140,22 +140,24 @@ function starIcon(): HTMLElement {
   return star;
 }
 
-function linkButton(action: () => void): HTMLElement {
+/** "Ver", named for a screen reader by what it opens. */
+function linkButton(label: string, action: () => void): HTMLElement {
   const link = element('button', 'list-block-link client-color', 'Ver');
   link.setAttribute('type', 'button');
+  link.setAttribute('aria-label', label);
   zelkoBind(link, action);
   return link;
 }
 
 /** The "Você adicionou:" line of a block, with its bubbles drawn from the list. */
-function addersLine(position: number, actions: BlockActions): HTMLElement {
+function addersLine(list: ListRecord, position: number, actions: BlockActions): HTMLElement {
   const line = element('div', 'list-block-people list-block-adders');
   const bubbles = element('div', 'list-bubbles');
   bubbles.id = `listAddeds${position}`;
   line.append(
     element('span', 'list-block-label', 'Você adicionou:'),
     bubbles,
-    linkButton(() => {
+    linkButton(`Ver quem você adicionou em ${list.name}`, () => {
       actions.openList(position);
     }),
   );
@@ -169,7 +171,7 @@ function promotersLine(list: ListRecord, actions: BlockActions): HTMLElement {
   line.append(
     element('span', 'list-block-label', 'Promoters:'),
     bubbles,
-    linkButton(() => {
+    linkButton(`Ver os promoters de ${list.name}`, () => {
       actions.openPromoters(list.promoters);
     }),
   );
@@ -228,7 +230,7 @@ export function listBlock(
     factsBox(list),
     add,
     closedLine(list.can_add ? closed : undefined),
-    addersLine(position, actions),
+    addersLine(list, position, actions),
     promotersLine(list, actions),
   );
   drawAdders(block, list, position);

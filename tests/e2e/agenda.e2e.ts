@@ -159,16 +159,17 @@ test('a tap on a card while the side menu is open only closes the menu', async (
   phonePage: page,
   press,
   hasTouch,
-  viewport,
 }) => {
   await page.goto('./');
   await expect(cards(page).first()).toBeVisible();
   const card = await cards(page).nth(2).boundingBox();
+  // The app's column: the whole phone, or the middle of a desktop window.
+  const column = await page.locator('body').boundingBox();
   await press(page.locator('#agenda .menu-nav'));
   await expect(page.locator('#transparentFg')).toBeAttached();
   await page.waitForTimeout(600);
   // The strip of the page that stays in view, over the card.
-  const x = (viewport?.width ?? 0) - 20;
+  const x = (column?.x ?? 0) + (column?.width ?? 0) - 20;
   const y = (card?.y ?? 0) + (card?.height ?? 0) / 2;
   await (hasTouch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
   await expect(page.locator('#transparentFg')).toHaveCount(0);
@@ -289,4 +290,14 @@ test.describe("the producer's app", () => {
     await expect(shownDay).toBeHidden();
     await expect.poll(() => routes(page)).toEqual(all);
   });
+});
+
+test('the tabs say which one is chosen', async ({ phonePage: page, press }) => {
+  await page.goto('./');
+  const tabs = page.locator('#agendaTabsPlace').getByRole('tab');
+  await expect(tabs).toHaveText(['Próximos', 'Anteriores']);
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+  await press(tabs.last());
+  await expect(tabs.last()).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'false');
 });

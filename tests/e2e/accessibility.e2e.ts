@@ -1,0 +1,238 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { inModal, openMenu } from './account';
+import { expect, phoneDevice, screenOf, test, type Press } from './phone';
+import { producerApp } from './ports';
+
+/**
+ * What axe-core finds on the screen as it is now, once every animation has come to rest:
+ * serious and critical faults only, each with the elements it found them on.
+ */
+async function expectReadable(page: Page, screen: string): Promise<void> {
+  // Dialogs turn in a moment after their backdrop has faded in.
+  await page.waitForTimeout(400);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  // Transitions that have just ended leave the frame after them to be painted.
+  await page.waitForTimeout(100);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const faults = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  expect(faults, `serious faults on ${screen}`).toEqual([]);
+}
+
+/** A new account of the build's client, signed in on this phone before the app starts. */
+async function signedIn(page: Page, testInfo: TestInfo, client: string): Promise<void> {
+  const device = testInfo.project.name === 'android' ? phoneDevice(page) : 'BROWSERTEST';
+  const stamp = `${testInfo.project.name}.${String(Date.now())}`;
+  const response = await page.request.post('server//createuser', {
+    form: {
+      client,
+      device,
+      name: 'Iara Lopes',
+      email: `iara.${stamp}@zelko.example`,
+      password: 'senha-da-iara',
+    },
+  });
+  const { id, authToken } = (await response.json()) as { id: number; authToken: string };
+  await page.addInitScript(
+    ({ user, token }) => {
+      localStorage.setItem('userId', user);
+      localStorage.setItem('userAuthToken', token);
+    },
+    { user: String(id), token: authToken },
+  );
+}
+
+async function openFirstEvent(page: Page, press: Press) {
+  await page.goto('./');
+  await press(page.locator('#agenda .event-card:not(.event-card-sponsored)').first());
+  const event = screenOf(page, 'eventInside');
+  await expect(event.locator('#eventInsideInfo')).toBeVisible();
+  return event;
+}
+
+const builds = [
+  { build: 'venue', baseURL: undefined, client: '1' },
+  { build: 'producer', baseURL: producerApp, client: '2' },
+] as const;
+
+for (const { build, baseURL, client } of builds) {
+  test.describe(`every screen of the ${build} build reads for everyone`, () => {
+    if (baseURL) test.use({ baseURL });
+
+    test('the agenda, the side menu and the account dialogs', async ({
+      phonePage: page,
+      press,
+    }) => {
+      await page.goto('./');
+      await expect(page.locator('#agenda .event-card').first()).toBeVisible();
+      await expectReadable(page, 'the agenda');
+      await openMenu(page, press);
+      await expectReadable(page, 'the side menu');
+      await press(page.locator('#logincontainer').getByRole('button', { name: 'Entrar' }));
+      await expect(inModal(page, '#loginLogin')).toBeVisible();
+      await expectReadable(page, 'the sign-in');
+      await press(inModal(page, '.account-link'));
+      await expect(page.getByRole('dialog', { name: /senha/i })).toBeVisible();
+      await expectReadable(page, 'the password reminder');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#zelkoModal')).toBeHidden();
+      await press(page.locator('#logincontainer').getByRole('button', { name: 'Criar conta' }));
+      await expect(page.getByRole('dialog', { name: /conta/i })).toBeVisible();
+      await expectReadable(page, 'the account creation');
+    });
+
+    test('the categories and the date filter', async ({ phonePage: page, press }) => {
+      await page.goto('./');
+      await expect(page.locator('#agenda .event-card').first()).toBeVisible();
+      if (await page.locator('#agendaDateFilterBtn').isVisible()) {
+        await press(page.locator('#agendaDateFilterBtn'));
+        await expect(page.locator('#zelkoModal #dateFilter')).toBeVisible();
+        await expectReadable(page, 'the date filter');
+        await page.keyboard.press('Escape');
+        await expect(page.locator('#zelkoModal')).toBeHidden();
+      }
+      await page.evaluate(() => {
+        window.location.hash = '#agendaTags#slide#go';
+      });
+      await expect(page.locator('#agendaTagsContent .agenda-tag').first()).toBeVisible();
+      await expectReadable(page, 'the categories');
+    });
+
+    test('an event page, the sign-in it asks for, its likes and its picture', async ({
+      phonePage: page,
+      press,
+    }) => {
+      const event = await openFirstEvent(page, press);
+      await expectReadable(page, 'the event page');
+      await press(event.locator('.event-inside-like'));
+      await expect(inModal(page, '.account-require')).toBeVisible();
+      await expectReadable(page, 'the sign-in asked for');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#zelkoModal')).toBeHidden();
+      await press(event.locator('.event-inside-like-count'));
+      await expect(screenOf(page, 'eventLikeList').locator('.likes-row').first()).toBeVisible();
+      await expectReadable(page, 'the likes');
+      await press(screenOf(page, 'eventLikeList').locator('.back-nav'));
+      await press(event.locator('#eventInsideCoverPageImg'));
+      await expect(page.locator('.zelkoGallery')).toBeVisible();
+      await expectReadable(page, 'the picture viewer');
+    });
+
+    test('the profile', async ({ phonePage: page, press }, testInfo) => {
+      await signedIn(page, testInfo, client);
+      await page.goto('./');
+      await openMenu(page, press);
+      await press(page.locator('#profilecontainer'));
+      await expect(screenOf(page, 'profile').locator('#profileName')).toHaveText('Iara Lopes');
+      await expectReadable(page, 'the profile');
+    });
+  });
+}
+
+test('the guest list pages of the venue read for everyone', async ({
+  phonePage: page,
+  press,
+}, testInfo) => {
+  await signedIn(page, testInfo, '1');
+  await page.goto('./');
+  await press(page.locator('#agenda .event-card', { hasText: 'Noite das Listas' }));
+  const event = screenOf(page, 'eventInside');
+  await expect(event.locator('#listBlock5')).toBeVisible();
+  await expectReadable(page, 'the event page with lists');
+
+  await press(event.locator('#eventInsideLists'));
+  await expect(inModal(page, '.list-selector-button').first()).toBeVisible();
+  await expectReadable(page, 'the list chooser');
+  await press(inModal(page, '.list-selector-button').filter({ hasText: 'Lista Aurora' }));
+  const add = screenOf(page, 'eventInsideListAdd');
+  const own = add.locator('#containerAddFriend .list-add-row').first();
+  await expect(own).toBeVisible();
+  await expectReadable(page, 'the add page');
+  await press(own);
+  await expect(add.locator('#listAddDroppContainer .list-add-drop')).toBeVisible();
+  await expectReadable(page, 'the add page with its banner');
+  await press(add.locator('.back-nav'));
+
+  await press(event.locator('#listBlock2 .list-block-promoters .list-block-link'));
+  const promoters = screenOf(page, 'listPromotersDetails');
+  await expect(promoters.locator('#eventInsideParticipantsList b').first()).toBeVisible();
+  await expectReadable(page, 'the promoters');
+  await press(promoters.locator('.back-nav'));
+
+  await press(event.locator('#listBlock0 .list-block-adders .list-block-link'));
+  const list = screenOf(page, 'eventInsideList');
+  await expect(list.locator('#listAddeds .list-row').first()).toBeVisible();
+  await expectReadable(page, 'the list page');
+});
+
+/** Width and height of a control as a finger meets it. */
+async function touchSize(control: Locator): Promise<[number, number]> {
+  const box = await control.boundingBox();
+  return [Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)];
+}
+
+async function expectFingerSized(controls: Record<string, Locator>): Promise<void> {
+  for (const [name, control] of Object.entries(controls)) {
+    await expect(control, name).toBeVisible();
+    const [width, height] = await touchSize(control);
+    expect(
+      Math.min(width, height),
+      `${name}: ${String(width)} × ${String(height)}`,
+    ).toBeGreaterThanOrEqual(44);
+  }
+}
+
+test('the small controls of the sign-in, the lists and the viewer take a whole finger', async ({
+  phonePage: page,
+  press,
+}, testInfo) => {
+  await signedIn(page, testInfo, '1');
+  await page.goto('./');
+  await press(page.locator('#agenda .event-card', { hasText: 'Noite das Listas' }));
+  const event = screenOf(page, 'eventInside');
+  await expect(event.locator('#listBlock5')).toBeVisible();
+  await expectFingerSized({
+    '"Ver" of the promoters': event.locator('#listBlock2 .list-block-promoters .list-block-link'),
+  });
+  await press(event.locator('#eventInsideLists'));
+  await press(inModal(page, '.list-selector-button').filter({ hasText: 'Lista Aurora' }));
+  const add = screenOf(page, 'eventInsideListAdd');
+  const own = add.locator('#containerAddFriend .list-add-row').first();
+  await press(own);
+  await expect(add.locator('#listAddDroppContainer .list-add-drop')).toBeVisible();
+  await add.locator('#listFriend').fill('Al');
+  await expectFingerSized({ 'the search clear button': add.locator('#btnClearProduct') });
+  await press(add.locator('.back-nav'));
+  await press(event.locator('#listBlock0 .list-block-adders .list-block-link'));
+  const list = screenOf(page, 'eventInsideList');
+  await expectFingerSized({ "the list's ×": list.locator('#listAddeds .list-row-remove').first() });
+  await press(list.locator('.back-nav'));
+  await press(event.locator('#eventInsideCoverPageImg'));
+  await expectFingerSized({ "the viewer's close": page.locator('.zelkoGallery .btn-close-photo') });
+});
+
+test('the sign-in\'s links and "ver mais" take a whole finger', async ({
+  phonePage: page,
+  press,
+}) => {
+  await page.goto('./');
+  await openMenu(page, press);
+  await press(page.locator('#logincontainer').getByRole('button', { name: 'Entrar' }));
+  await expectFingerSized({
+    '"Lembrar minha senha"': inModal(page, '.account-link'),
+    '"Termos de Uso"': inModal(page, '.account-inline-link').first(),
+    '"Política de Privacidade"': inModal(page, '.account-inline-link').last(),
+  });
+  await page.goto(producerApp);
+  await press(page.locator('#agenda .event-card[route="eventInside#slide#go#0"]'));
+  await expectFingerSized({
+    '"ver mais"': screenOf(page, 'eventInside').locator('#eventInsideReadMore'),
+  });
+});
