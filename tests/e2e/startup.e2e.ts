@@ -1,5 +1,6 @@
 import { ANA, openMenu, signInAsAna } from './account';
 import { expect, holdRequests, screenOf, test } from './phone';
+import { producerApp } from './ports';
 
 const RETRY_ALERT =
   'Que pena! Não foi possível se conectar por problemas de Internet ou servidor. Aperte OK para tentar novamente ou feche o app para tentar mais tarde.';
@@ -88,3 +89,32 @@ test('a stored session that the backend never answers still lets the agenda show
   await openMenu(page, press);
   await expect(page.locator('#asideprofile_name')).toHaveText(ANA.name);
 });
+
+const shells = [
+  ['venue', './', 'Casa Aurora'],
+  ['producer', producerApp, 'Noite Norte Produções'],
+] as const;
+for (const [build, address, name] of shells) {
+  test(`the ${build}'s page is named for the client, with its icons and description, and can be zoomed`, async ({
+    phonePage: page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto(address);
+    await expect(screenOf(page, 'agenda')).toBeVisible();
+    await expect(page).toHaveTitle(name);
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /\S/);
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(
+      /user-scalable|maximum-scale/,
+    );
+    const icons = await page
+      .locator('link[rel="icon"], link[rel="apple-touch-icon"]')
+      .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+    expect(icons).toHaveLength(3);
+    for (const icon of icons) {
+      const answer = await page.request.get(icon);
+      expect(answer.headers()['content-type']).toBe('image/png');
+    }
+    expect(asked).not.toContain('/favicon.ico');
+  });
+}
