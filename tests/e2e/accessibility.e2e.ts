@@ -8,7 +8,7 @@ import { producerApp } from './ports';
  * What axe-core finds on the screen as it is now, once every animation has come to rest:
  * serious and critical faults only, each with the elements it found them on.
  */
-async function expectReadable(page: Page, screen: string): Promise<void> {
+async function settled(page: Page): Promise<void> {
   // Dialogs turn in a moment after their backdrop has faded in.
   await page.waitForTimeout(400);
   await page.waitForFunction(() =>
@@ -16,6 +16,10 @@ async function expectReadable(page: Page, screen: string): Promise<void> {
   );
   // Transitions that have just ended leave the frame after them to be painted.
   await page.waitForTimeout(100);
+}
+
+async function expectReadable(page: Page, screen: string): Promise<void> {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const faults = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -178,7 +182,8 @@ async function touchSize(control: Locator): Promise<[number, number]> {
   return [Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)];
 }
 
-async function expectFingerSized(controls: Record<string, Locator>): Promise<void> {
+async function expectFingerSized(page: Page, controls: Record<string, Locator>): Promise<void> {
+  await settled(page);
   for (const [name, control] of Object.entries(controls)) {
     await expect(control, name).toBeVisible();
     const [width, height] = await touchSize(control);
@@ -198,7 +203,7 @@ test('the small controls of the sign-in, the lists and the viewer take a whole f
   await press(page.locator('#agenda .event-card', { hasText: 'Noite das Listas' }));
   const event = screenOf(page, 'eventInside');
   await expect(event.locator('#listBlock5')).toBeVisible();
-  await expectFingerSized({
+  await expectFingerSized(page, {
     '"Ver" of the promoters': event.locator('#listBlock2 .list-block-promoters .list-block-link'),
   });
   await press(event.locator('#eventInsideLists'));
@@ -208,14 +213,18 @@ test('the small controls of the sign-in, the lists and the viewer take a whole f
   await press(own);
   await expect(add.locator('#listAddDroppContainer .list-add-drop')).toBeVisible();
   await add.locator('#listFriend').fill('Al');
-  await expectFingerSized({ 'the search clear button': add.locator('#btnClearProduct') });
+  await expectFingerSized(page, { 'the search clear button': add.locator('#btnClearProduct') });
   await press(add.locator('.back-nav'));
   await press(event.locator('#listBlock0 .list-block-adders .list-block-link'));
   const list = screenOf(page, 'eventInsideList');
-  await expectFingerSized({ "the list's ×": list.locator('#listAddeds .list-row-remove').first() });
+  await expectFingerSized(page, {
+    "the list's ×": list.locator('#listAddeds .list-row-remove').first(),
+  });
   await press(list.locator('.back-nav'));
   await press(event.locator('#eventInsideCoverPageImg'));
-  await expectFingerSized({ "the viewer's close": page.locator('.zelkoGallery .btn-close-photo') });
+  await expectFingerSized(page, {
+    "the viewer's close": page.locator('.zelkoGallery .btn-close-photo'),
+  });
 });
 
 test('the sign-in\'s links and "ver mais" take a whole finger', async ({
@@ -225,14 +234,14 @@ test('the sign-in\'s links and "ver mais" take a whole finger', async ({
   await page.goto('./');
   await openMenu(page, press);
   await press(page.locator('#logincontainer').getByRole('button', { name: 'Entrar' }));
-  await expectFingerSized({
+  await expectFingerSized(page, {
     '"Lembrar minha senha"': inModal(page, '.account-link'),
     '"Termos de Uso"': inModal(page, '.account-inline-link').first(),
     '"Política de Privacidade"': inModal(page, '.account-inline-link').last(),
   });
   await page.goto(producerApp);
   await press(page.locator('#agenda .event-card[route="eventInside#slide#go#0"]'));
-  await expectFingerSized({
+  await expectFingerSized(page, {
     '"ver mais"': screenOf(page, 'eventInside').locator('#eventInsideReadMore'),
   });
 });

@@ -45,7 +45,8 @@ async function signInFromMenu(page: Page, press: Press, login: string, password:
   await press(inModal(page, '#loginSubmit'));
   await expect(page.locator('#zelkoModal')).toBeHidden();
   await expect(page.locator('#profilecontainer')).toBeVisible();
-  await press(page.locator('#transparentFg'));
+  // The strip of the page left in view beside the open menu closes it.
+  await press(page.getByRole('button', { name: 'Fechar menu' }));
 }
 
 test.describe("the producer's app", () => {

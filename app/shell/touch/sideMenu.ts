@@ -38,6 +38,9 @@ function addMenuOverlay(strip: number): void {
   overlay.id = 'transparentFg';
   overlay.className = 'transparent-fg menu-overlay';
   overlay.setAttribute('aria-label', 'Fechar menu');
+  // Only the strip of the page is left in view; the overlay is that strip, so a tap on its
+  // middle lands where a finger can see it.
+  overlay.style.width = `${String(strip)}px`;
   zelkoBind(overlay, () => setMenuOpen(false, size, strip, 150));
   screen.append(overlay);
 }
