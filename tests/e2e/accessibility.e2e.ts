@@ -74,6 +74,8 @@ for (const { build, baseURL, client } of builds) {
       phonePage: page,
       press,
     }) => {
+      // Five scans, each a second or two on a busy machine.
+      test.slow();
       await page.goto('./');
       await expect(page.locator('#agenda .event-card').first()).toBeVisible();
       await expectReadable(page, 'the agenda');
@@ -140,40 +142,55 @@ for (const { build, baseURL, client } of builds) {
   });
 }
 
-test('the guest list pages of the venue read for everyone', async ({
-  phonePage: page,
-  press,
-}, testInfo) => {
-  await signedIn(page, testInfo, '1');
-  await page.goto('./');
-  await press(page.locator('#agenda .event-card', { hasText: 'Noite das Listas' }));
-  const event = screenOf(page, 'eventInside');
-  await expect(event.locator('#listBlock5')).toBeVisible();
-  await expectReadable(page, 'the event page with lists');
+test.describe('the guest list pages of the venue read for everyone', () => {
+  /** The lists night of a new guest, and its add page for "Lista Aurora". */
+  async function openAddPage(page: Page, press: Press, testInfo: TestInfo, scan: boolean) {
+    await signedIn(page, testInfo, '1');
+    await page.goto('./');
+    await press(page.locator('#agenda .event-card', { hasText: 'Noite das Listas' }));
+    const event = screenOf(page, 'eventInside');
+    await expect(event.locator('#listBlock5')).toBeVisible();
+    if (scan) await expectReadable(page, 'the event page with lists');
+    await press(event.locator('#eventInsideLists'));
+    await expect(inModal(page, '.list-selector-button').first()).toBeVisible();
+    if (scan) await expectReadable(page, 'the list chooser');
+    await press(inModal(page, '.list-selector-button').filter({ hasText: 'Lista Aurora' }));
+    const add = screenOf(page, 'eventInsideListAdd');
+    await expect(add.locator('#containerAddFriend .list-add-row').first()).toBeVisible();
+    return { event, add };
+  }
 
-  await press(event.locator('#eventInsideLists'));
-  await expect(inModal(page, '.list-selector-button').first()).toBeVisible();
-  await expectReadable(page, 'the list chooser');
-  await press(inModal(page, '.list-selector-button').filter({ hasText: 'Lista Aurora' }));
-  const add = screenOf(page, 'eventInsideListAdd');
-  const own = add.locator('#containerAddFriend .list-add-row').first();
-  await expect(own).toBeVisible();
-  await expectReadable(page, 'the add page');
-  await press(own);
-  await expect(add.locator('#listAddDroppContainer .list-add-drop')).toBeVisible();
-  await expectReadable(page, 'the add page with its banner');
-  await press(add.locator('.back-nav'));
+  async function addOwnName(add: Locator, press: Press): Promise<void> {
+    await press(add.locator('#containerAddFriend .list-add-row').first());
+    await expect(add.locator('#listAddDroppContainer .list-add-drop')).toBeVisible();
+  }
 
-  await press(event.locator('#listBlock2 .list-block-promoters .list-block-link'));
-  const promoters = screenOf(page, 'listPromotersDetails');
-  await expect(promoters.locator('#eventInsideParticipantsList b').first()).toBeVisible();
-  await expectReadable(page, 'the promoters');
-  await press(promoters.locator('.back-nav'));
+  test('the event page, the list chooser and the add page', async ({
+    phonePage: page,
+    press,
+  }, testInfo) => {
+    const { add } = await openAddPage(page, press, testInfo, true);
+    await expectReadable(page, 'the add page');
+    await addOwnName(add, press);
+    await expectReadable(page, 'the add page with its banner');
+  });
 
-  await press(event.locator('#listBlock0 .list-block-adders .list-block-link'));
-  const list = screenOf(page, 'eventInsideList');
-  await expect(list.locator('#listAddeds .list-row').first()).toBeVisible();
-  await expectReadable(page, 'the list page');
+  test('the promoters and the list page', async ({ phonePage: page, press }, testInfo) => {
+    const { event, add } = await openAddPage(page, press, testInfo, false);
+    await addOwnName(add, press);
+    await press(add.locator('.back-nav'));
+
+    await press(event.locator('#listBlock2 .list-block-promoters .list-block-link'));
+    const promoters = screenOf(page, 'listPromotersDetails');
+    await expect(promoters.locator('#eventInsideParticipantsList b').first()).toBeVisible();
+    await expectReadable(page, 'the promoters');
+    await press(promoters.locator('.back-nav'));
+
+    await press(event.locator('#listBlock0 .list-block-adders .list-block-link'));
+    const list = screenOf(page, 'eventInsideList');
+    await expect(list.locator('#listAddeds .list-row').first()).toBeVisible();
+    await expectReadable(page, 'the list page');
+  });
 });
 
 /** Width and height of a control as a finger meets it. */
