@@ -131,6 +131,84 @@ for (const { build, baseURL, client } of builds) {
       await expectReadable(page, 'the picture viewer');
     });
 
+    test('the photos, an album and a photo', async ({ phonePage: page, press }) => {
+      test.slow();
+      await page.goto('./');
+      await openMenu(page, press);
+      await press(page.locator('#initPhotos'));
+      const gallery = screenOf(page, 'photoGallery');
+      await expect(gallery.locator('.photo-gallery-album').first()).toBeVisible();
+      await expectReadable(page, 'the photos');
+      const albumTile = gallery.locator('.photo-tile-album').first();
+      if (await albumTile.isVisible()) {
+        await press(albumTile);
+        const album = screenOf(page, 'album');
+        await expect(album.locator('.photo-tile').first()).toBeVisible();
+        await expectReadable(page, 'an album');
+        await press(album.locator('.back-nav'));
+      }
+      await press(gallery.locator('.photo-tile:not(.photo-tile-album)').first());
+      await expect(screenOf(page, 'photoDetail').locator('.photo-block').first()).toBeVisible();
+      await expectReadable(page, 'a photo');
+    });
+
+    test('the tickets, the payment, and the cards', async ({
+      phonePage: page,
+      press,
+    }, testInfo) => {
+      test.slow();
+      await signedIn(page, testInfo, client);
+      const agendaAnswer = page.waitForResponse((response) =>
+        new RegExp(`/server//agenda/${client}$`).test(response.url()),
+      );
+      await page.goto('./');
+      const { agenda } = (await (await agendaAnswer).json()) as {
+        agenda: { event_id: number }[];
+      };
+      let onSale = -1;
+      for (const [index, entry] of agenda.entries()) {
+        const answer = await page.request.post(`server//ticketInfo/${String(entry.event_id)}`);
+        const types = (await answer.json()) as {
+          sellingEnd: boolean;
+          sellingStart?: string;
+          qtdRemaining: number | null;
+        }[];
+        const selling = types.some(
+          (type) =>
+            !type.sellingEnd && type.sellingStart === undefined && (type.qtdRemaining ?? 1) > 0,
+        );
+        if (selling) {
+          onSale = index;
+          break;
+        }
+      }
+      expect(onSale, 'an event on sale').toBeGreaterThanOrEqual(0);
+      await press(
+        page.locator(`#agenda .event-card[route="eventInside#slide#go#${String(onSale)}"]`),
+      );
+      const event = screenOf(page, 'eventInside');
+      await expect(event.locator('#eventInsideInfo')).toBeVisible();
+      await press(event.locator('#eventInsideTicket'));
+      const tickets = screenOf(page, 'tickets');
+      await expect(tickets.locator('#ticketsContent')).toBeVisible();
+      await expectReadable(page, 'the tickets');
+      await press(tickets.getByRole('button', { name: /^Mais um ingresso/ }).first());
+      await press(tickets.getByRole('button', { name: 'Avançar' }));
+      await expect(screenOf(page, 'ticketPaymentMethod')).toBeVisible();
+      await expectReadable(page, 'the payment');
+
+      await page.goto('./');
+      await openMenu(page, press);
+      await press(page.locator('#profilecontainer'));
+      await press(screenOf(page, 'profile').getByText('Meus cartões'));
+      const cards = screenOf(page, 'myCards');
+      await expect(cards.getByRole('button', { name: 'Novo cartão' })).toBeVisible();
+      await expectReadable(page, 'the cards');
+      await press(cards.getByRole('button', { name: 'Novo cartão' }));
+      await expect(screenOf(page, 'myCardsAdd').getByLabel('Número do cartão')).toBeVisible();
+      await expectReadable(page, 'a new card');
+    });
+
     test('the profile', async ({ phonePage: page, press }, testInfo) => {
       await signedIn(page, testInfo, client);
       await page.goto('./');
