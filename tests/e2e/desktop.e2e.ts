@@ -21,9 +21,10 @@ test("on a wide window the app keeps a phone's column at the centre, its menu an
   expect(column).toMatchObject({ x: 400, width: 480 });
 
   await openMenu(page, press);
-  const menu = await box(page.locator('#asideAnimation'));
-  expect(menu.x).toBe(400);
-  expect(menu.width).toBe(430);
+  // The menu turns in as it opens; once still, it fills the column but the page's strip.
+  const menu = page.locator('#asideAnimation');
+  await expect.poll(async () => (await box(menu)).width).toBe(430);
+  expect((await box(menu)).x).toBe(400);
   await press(page.locator('#logincontainer').getByRole('button', { name: 'Entrar' }));
   const dialog = await box(
     inModal(page, '#loginLogin').locator('xpath=ancestor::*[@role="dialog"]'),
