@@ -72,11 +72,7 @@ test('a signed-in user chooses two tickets and goes on to pay once the stock hol
   await press(plus);
   await expect(tickets.locator('.tickets-bar-count')).toHaveText('2 ingressos por:');
   await expect(tickets.locator('.tickets-bar-value')).toHaveText(money(2 * type.finalPrice));
-  // The header is the shell's, in the client's own colour.
-  const { violations } = await new AxeBuilder({ page })
-    .include('#tickets')
-    .exclude('#tickets > .header')
-    .analyze();
+  const { violations } = await new AxeBuilder({ page }).include('#tickets').analyze();
   expect(violations.map((violation) => violation.id)).toEqual([]);
 
   const check = page.waitForRequest((request) => request.url().includes('/ticketInfo/'));
