@@ -3,6 +3,7 @@ import { qs } from '../shell/dom';
 import { getWindowSize } from '../shell/pages/layout';
 import { zelkoNavigate } from '../shell/pages/navigation';
 import { zelkoBind } from '../shell/touch/touch';
+import { fadingPicture } from '../shell/widgets/fadingPicture';
 import type { EventRecord } from './eventRecord';
 import { eventState } from './eventState';
 
@@ -20,20 +21,7 @@ function tile(picture: string | null, height: number): HTMLElement {
   const item = document.createElement('div');
   item.className = 'event-inside-tile';
   item.style.height = `${height}px`;
-  if (picture !== null) {
-    const image = document.createElement('img');
-    image.className = 'event-inside-tile-image';
-    image.alt = '';
-    image.addEventListener(
-      'load',
-      () => {
-        image.classList.add('loaded');
-      },
-      { once: true },
-    );
-    image.src = picture;
-    item.append(image);
-  }
+  if (picture !== null) item.append(fadingPicture(picture, 'event-inside-tile-image'));
   return item;
 }
 

@@ -1,6 +1,7 @@
 /** The square-cornered photo tiles that the gallery previews and the album page share. */
 import { tileHeight } from '../agenda/eventInsidePhotos';
 import { getWindowSize } from '../shell/pages/layout';
+import { fadingPicture } from '../shell/widgets/fadingPicture';
 import { zelkoBind } from '../shell/touch/touch';
 
 /** Shows an element again with the fade the media screens use. */
@@ -20,19 +21,8 @@ export function photoTile(picture: string | null, label: string, onTap: () => vo
   tile.style.height = `${String(tileHeight(getWindowSize().w))}px`;
   tile.setAttribute('aria-label', label);
   if (picture !== null) {
-    const image = document.createElement('img');
-    image.className = 'photo-tile-image';
-    image.alt = '';
-    image.loading = 'lazy';
-    image.addEventListener(
-      'load',
-      () => {
-        image.classList.add('loaded');
-      },
-      { once: true },
-    );
-    image.src = picture;
-    tile.append(image);
+    // An album page holds 60 of them.
+    tile.append(fadingPicture(picture, 'photo-tile-image', { lazy: true }));
   }
   zelkoBind(tile, onTap);
   return tile;
