@@ -91,6 +91,24 @@ test.describe('dialogs', () => {
     await expect(page.locator('#zelkoModal')).toBeHidden();
   });
 
+  test('messages that flip the open dialog before its last turn has ended each stay readable', async ({
+    phonePage: page,
+    press,
+  }) => {
+    await openApp(page);
+    await callDialogs(page, messages(['Um']));
+    await expect.poll(() => seenTitle(page)).toBe('Um');
+    // Each flip starts while the one before is still turning, as when requests fail together.
+    await callDialogs(page, messages(['Dois']), true);
+    await callDialogs(page, messages(['Três']), true);
+    await expect.poll(() => seenTitle(page)).toBe('Três');
+    // Long past every turn: the face in front still holds its message.
+    await page.waitForTimeout(700);
+    await expect.poll(() => seenTitle(page)).toBe('Três');
+    await pressInDialog(page, press, 'Ok');
+    await expect(page.locator('#zelkoModal')).toBeHidden();
+  });
+
   test('a message that comes right as a dialog closes is seen and its Ok closes it', async ({
     phonePage: page,
     press,

@@ -68,6 +68,18 @@ describe('the modal', () => {
     ]);
   });
 
+  it('empties only the face turned away when a flip interrupts the one before', async () => {
+    await modalShow('msg');
+    await modalShow('choice');
+    await modalShow('msg');
+    // The browser ends only the newest turn; the interrupted one never ends.
+    face('modalB').dispatchEvent(new Event('transitionend'));
+    expect(frontFace().querySelector('#mainMessage')).not.toBeNull();
+    expect(face('modalB').childElementCount).toBe(0);
+    face('modalB').dispatchEvent(new Event('transitionend'));
+    expect(frontFace().querySelector('#mainMessage')).not.toBeNull();
+  });
+
   it('shows dialogs asked for while one is on its way one after another, each once closed', async () => {
     const asked = ['Um', 'Dois', 'Três'].map((title) => showMsg(title, title));
     const inPlace: string[] = [];

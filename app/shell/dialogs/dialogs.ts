@@ -43,6 +43,7 @@ export function resetModalState(): void {
   Object.assign(flow, { loading: false, waiting: [], closing: undefined });
   focus.returnTo = undefined;
   underneath.clear();
+  afterFlip.empty = afterFlip.on = undefined;
 }
 
 /** What lies under the modal, and whether each part was already shut off before it opened. */
@@ -135,13 +136,26 @@ export async function modalChangeModal(name: string, face: HTMLElement): Promise
 
 export type ModalFill = (face: HTMLElement) => void;
 
+/** What empties the face turned away once the newest flip has ended. */
+const afterFlip = {
+  empty: undefined as ((event: Event) => void) | undefined,
+  on: undefined as HTMLElement | undefined,
+};
+
 function flipTo(modal: ModalParts, face: HTMLElement): void {
   modalState.modalFlipped += 1;
   const degrees = modalState.modalFlipped * 180;
-  const emptyTurnedAway = (): void => {
+  // A flip begun before the last one ended interrupts it, and that turn never ends: only the
+  // newest flip empties a face, and always the one turned away from the dialog now in front.
+  if (afterFlip.empty) afterFlip.on?.removeEventListener('transitionend', afterFlip.empty);
+  const emptyTurnedAway = (event: Event): void => {
+    if (event.target !== modal.b) return;
     modal.b.removeEventListener('transitionend', emptyTurnedAway);
+    afterFlip.empty = afterFlip.on = undefined;
     (face === modal.a ? modal.b : modal.a).replaceChildren();
   };
+  afterFlip.empty = emptyTurnedAway;
+  afterFlip.on = modal.b;
   modal.b.addEventListener('transitionend', emptyTurnedAway);
   turn(modal.a, degrees, true);
   turn(modal.b, degrees + 180, true);
