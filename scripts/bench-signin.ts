@@ -7,6 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app.ts';
 import { openDatabase } from '../server/db/database.ts';
+import { sqliteStorage } from '../server/db/storage.ts';
 import { seed } from '../server/db/seed.ts';
 import { demoClient, formPost } from '../server/testing.ts';
 import { relaunchWithThreadPool } from '../server/threadPool.ts';
@@ -26,7 +27,7 @@ function benchApp(): FastifyInstance {
     SELECT 'Bench ' || i, 'bench' || i,
       (SELECT password_hash FROM users WHERE email = 'ana@zelko.example') FROM n;
   `);
-  return buildApp({ db, client: demoClient });
+  return buildApp({ storage: sqliteStorage(db), client: demoClient });
 }
 
 let address = 0;

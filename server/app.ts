@@ -2,11 +2,10 @@ import { createServer } from 'node:https';
 import { basename, resolve } from 'node:path';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import type { Database } from 'better-sqlite3';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions, LogLevel } from 'fastify';
 import type { ClientConfig } from '../build/clientConfig.ts';
-import { sqliteStorage, type Storage } from './db/storage';
+import type { Storage } from './db/storage';
 import { contentPolicy } from '../build/contentPolicy.ts';
 import { readClientLook } from './clientLook';
 import { loggerOptions } from './logging';
@@ -22,9 +21,8 @@ import { probeStandin } from './standins/probe';
 import { youtubeStandin } from './standins/youtube';
 
 export interface AppOptions extends Pick<RouteDeps, 'passwords' | 'accountLimits'> {
-  db: Database;
-  /** What the stores query; the same SQLite handle as `db` unless another is given. */
-  storage?: Storage;
+  /** The database, on either engine. */
+  storage: Storage;
   /** The client the built app is for; its configuration names the addresses the app may use. */
   client: ClientConfig;
   /** The built app; when given it is served at `/`. */
@@ -43,8 +41,7 @@ export interface AppOptions extends Pick<RouteDeps, 'passwords' | 'accountLimits
 }
 
 export function buildApp({
-  db,
-  storage = sqliteStorage(db),
+  storage,
   client,
   distDir,
   https,
@@ -77,7 +74,6 @@ export function buildApp({
   const look = readClientLook(distDir);
   app.register(backendRoutes, {
     prefix: '/server',
-    db,
     storage,
     mail,
     publicUrl,

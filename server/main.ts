@@ -3,8 +3,8 @@ import { dirname, resolve } from 'node:path';
 import Fastify from 'fastify';
 import { readClientConfig } from '../build/clientConfig.ts';
 import { buildApp } from './app';
-import { openDatabase } from './db/database';
-import { seed } from './db/seed';
+import { seedDemo } from './db/demo';
+import { openStorage } from './db/storage';
 import { Outbox } from './mail/outbox';
 import { smtpSender } from './mail/smtp';
 import { logLevelFrom } from './logging';
@@ -51,14 +51,21 @@ async function serve(): Promise<void> {
   const https = httpsFrom();
   const logLevel = logLevelFrom(setting('ZELKO_LOG', ''));
 
-  if (setting('ZELKO_FRESH', '') === '1') {
-    // The write-ahead files belong to the old database too.
-    for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(file, { force: true });
+  // A PostgreSQL address takes the place of the SQLite file; that database is never removed here.
+  const databaseUrl = setting('DATABASE_URL', '');
+  if (databaseUrl === '') {
+    if (setting('ZELKO_FRESH', '') === '1') {
+      // The write-ahead files belong to the old database too.
+      for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(file, { force: true });
+    }
+    mkdirSync(dirname(dbFile), { recursive: true });
   }
-  mkdirSync(dirname(dbFile), { recursive: true });
-
-  const db = openDatabase(dbFile);
-  seed(db);
+  const storage = await openStorage({
+    url: databaseUrl,
+    file: dbFile,
+    poolSize: wholeFrom('DATABASE_POOL_SIZE', 10),
+  });
+  await seedDemo(storage);
 
   const publicUrl = setting('ZELKO_PUBLIC_URL', `http://${host}:${String(port)}`);
   const smtpUrl = setting('SMTP_URL', '');
@@ -73,7 +80,16 @@ async function serve(): Promise<void> {
     ...CREATION_LIMITS,
     perAddress: wholeFrom('NEW_ACCOUNTS_PER_ADDRESS', CREATION_LIMITS.perAddress),
   };
-  const app = buildApp({ db, client, distDir, https, logLevel, mail, publicUrl, accountLimits });
+  const app = buildApp({
+    storage,
+    client,
+    distDir,
+    https,
+    logLevel,
+    mail,
+    publicUrl,
+    accountLimits,
+  });
   const scheme = typeof https === 'object' ? 'https' : 'http';
   await app.listen({
     port,
@@ -92,9 +108,7 @@ async function serve(): Promise<void> {
     console.log(`Mail stays on this machine: ${publicUrl}/standins/outbox`);
 
   function stop(): void {
-    void Promise.all([app.close(), redirect?.close()]).then(() => {
-      db.close();
-    });
+    void Promise.all([app.close(), redirect?.close()]).then(() => storage.close());
   }
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

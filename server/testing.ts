@@ -3,6 +3,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { readClientConfig } from '../build/clientConfig.ts';
 import { buildApp, type AppOptions } from './app';
 import { openDatabase } from './db/database';
+import { sqliteStorage, type Storage } from './db/storage';
 import { seed } from './db/seed';
 import { Outbox } from './mail/outbox';
 import { passwordHasher, type ScryptCost } from './passwords';
@@ -14,17 +15,19 @@ export const TEST_PASSWORD_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 export const demoClient = readClientConfig('app/client/client.json');
 
 /** The backend over a fresh in-memory database holding the demo data; its mail stays in `outbox`. */
-export function seededApp(options: Omit<AppOptions, 'db' | 'client'> = {}): {
+export function seededApp(options: Omit<AppOptions, 'storage' | 'client'> = {}): {
   app: FastifyInstance;
   db: Database;
+  storage: Storage;
   outbox: Outbox;
 } {
   const db = openDatabase(':memory:');
   seed(db, { passwordCost: TEST_PASSWORD_COST });
+  const storage = sqliteStorage(db);
   const outbox = new Outbox();
   return {
     app: buildApp({
-      db,
+      storage,
       client: demoClient,
       mail: outbox,
       publicUrl: 'http://zelko.test',
@@ -32,6 +35,7 @@ export function seededApp(options: Omit<AppOptions, 'db' | 'client'> = {}): {
       ...options,
     }),
     db,
+    storage,
     outbox,
   };
 }

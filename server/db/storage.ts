@@ -12,7 +12,7 @@ export type Engine = 'sqlite' | 'postgres';
 export interface Storage {
   engine: Engine;
   db: Kysely<Tables>;
-  /** The SQLite handle itself, for the parts of the backend that have not moved to the stores. */
+  /** The SQLite handle itself, which the demo seed writes through. */
   sqlite?: Database;
   close(): Promise<void>;
 }

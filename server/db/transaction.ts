@@ -1,8 +1,10 @@
-import type { Transaction } from 'kysely';
-import type { Storage } from './storage';
+import type { Kysely, Transaction } from 'kysely';
+import type { Engine } from './storage';
 import type { Tables } from './tables';
 
 export type Writer = Transaction<Tables>;
+
+const isWriter = (db: Kysely<Tables>): db is Writer => db.isTransaction;
 
 /** PostgreSQL's codes for a transaction that lost a race: serialization failure and deadlock. */
 const RACE_LOST = new Set(['40001', '40P01']);
@@ -23,9 +25,11 @@ const raceLost = (error: unknown) =>
  * other left. `work` may therefore run more than once and must do nothing outside the database.
  */
 export async function writeTransaction<T>(
-  storage: Storage,
+  storage: { engine: Engine; db: Kysely<Tables> },
   work: (trx: Writer) => Promise<T>,
 ): Promise<T> {
+  // Within a transaction already, the work is part of it, and of its retries.
+  if (isWriter(storage.db)) return work(storage.db);
   if (storage.engine === 'sqlite') return storage.db.transaction().execute(work);
   for (let attempt = 1; ; attempt += 1) {
     try {
@@ -34,4 +38,12 @@ export async function writeTransaction<T>(
       if (attempt >= ATTEMPTS || !raceLost(error)) throw error;
     }
   }
+}
+
+/** Runs `work` in one transaction: its own, or the one `db` already is. */
+export async function inTransaction<T>(
+  db: Kysely<Tables>,
+  work: (trx: Writer) => Promise<T>,
+): Promise<T> {
+  return isWriter(db) ? work(db) : db.transaction().execute(work);
 }

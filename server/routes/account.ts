@@ -1,4 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { writeTransaction, type Writer } from '../db/transaction';
+import { clientExists } from '../stores/clients';
+import { unreadNotifications } from '../stores/notifications';
 import { accountCreationStore } from './accountCreations';
 import { fatal, sessionEnded, success } from './answers';
 import { confirmationMailer } from './emailConfirmation';
@@ -46,35 +49,44 @@ function genderOf(text: string): '' | '1' | '2' {
 
 /** Sign-in in its three forms, sign-out, account creation, the unread count. */
 export const accountRoutes = defineRoutes((deps) => {
-  const { db, facebook, mail, look, now, passwords, accountLimits } = deps;
-  const users = userStore(db);
-  const throttle = signInThrottle(db, now);
+  const { storage, facebook, mail, look, now, passwords, accountLimits } = deps;
+  const { db } = storage;
+  const users = userStore(storage);
+  const throttle = signInThrottle(storage, now);
   const sessions = sessionStore(db, now);
   const creations = accountCreationStore(db, now, accountLimits);
-  const confirmations = emailConfirmationStore(db, now);
-  const recoveries = recoveryStore(db);
   const sendConfirmation = confirmationMailer(deps);
-  const findClient = db.prepare<[number], { id: number }>('SELECT id FROM clients WHERE id = ?');
-  const countUnread = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM notifications WHERE client_user_id = ? AND read_at IS NULL',
-  );
 
-  const knownClient = (id: number | undefined): id is number =>
-    id !== undefined && findClient.get(id) !== undefined;
+  /** The stores of one transaction. */
+  const within = (trx: Writer) => {
+    const on = { engine: storage.engine, db: trx };
+    return {
+      users: userStore(on),
+      sessions: sessionStore(trx, now),
+      creations: accountCreationStore(trx, now, accountLimits),
+      confirmations: emailConfirmationStore(trx, now),
+      recoveries: recoveryStore(on),
+    };
+  };
 
   /** Signs the account in on this client and device: its link, a new session, its answer. */
-  function signIn(user: UserRow, client: number, device: string) {
-    const link = users.linkTo(client, user.id);
-    return userAnswer(user, link, sessions.open(user.id, client, device));
+  async function signIn(
+    user: UserRow,
+    client: number,
+    device: string,
+    stores: Pick<ReturnType<typeof within>, 'users' | 'sessions'> = { users, sessions },
+  ) {
+    const link = await stores.users.linkTo(client, user.id);
+    return userAnswer(user, link, await stores.sessions.open(user.id, client, device));
   }
 
   /** A stored session; the user check has bound it to the user, client and device. */
-  function restore(fields: Fields, client: number) {
+  async function restore(fields: Fields, client: number) {
     const token = fields.text('authtoken');
-    const session = sessions.find(token);
-    const user = session && users.byId(session.userId);
+    const session = await sessions.find(token);
+    const user = session && (await users.byId(session.userId));
     if (!user) return fatal;
-    return userAnswer(user, users.linkTo(client, user.id), token);
+    return userAnswer(user, await users.linkTo(client, user.id), token);
   }
 
   /**
@@ -84,29 +96,31 @@ export const accountRoutes = defineRoutes((deps) => {
   async function passwordSignIn(fields: Fields, client: number, device: string, address: string) {
     const login = fields.text('login').trim();
     const password = fields.text('password');
-    const user = login === '' ? undefined : users.byLogin(login);
+    const user = login === '' ? undefined : await users.byLogin(login);
     const hash = user?.password_hash ?? null;
     if (!user || hash === null) {
       const from = [counters.address(address)];
-      if (throttle.isLocked(from)) return TOO_MANY_ATTEMPTS;
-      throttle.charge(from);
+      if (await throttle.isLocked(from)) return TOO_MANY_ATTEMPTS;
+      await throttle.charge(from);
       await passwords.verifyNone(password);
       if (user) return { passworderr: 1 };
       return login.includes('@') && !login.startsWith('@') ? { emailerr: 1 } : { loginerr: 1 };
     }
     const account = counters.account(user.id);
-    const known = throttle.knowsDevice(user.id, device);
+    const known = await throttle.knowsDevice(user.id, device);
     const watched = known
       ? [counters.device(user.id, device)]
       : [account, counters.address(address)];
-    if (throttle.isLocked(watched)) return TOO_MANY_ATTEMPTS;
-    throttle.charge(known ? [...watched, account] : watched);
+    if (await throttle.isLocked(watched)) return TOO_MANY_ATTEMPTS;
+    await throttle.charge(known ? [...watched, account] : watched);
     if (!(await passwords.verify(password, hash))) return { passworderr: 1 };
 
-    if (known) throttle.refund([...watched, account], []);
-    else throttle.refund([account], [counters.address(address)]);
-    throttle.rememberDevice(user.id, device);
-    if (!passwords.isCurrent(hash)) users.setPasswordHash(user.id, await passwords.hash(password));
+    if (known) await throttle.refund([...watched, account], []);
+    else await throttle.refund([account], [counters.address(address)]);
+    await throttle.rememberDevice(user.id, device);
+    if (!passwords.isCurrent(hash)) {
+      await users.setPasswordHash(user.id, await passwords.hash(password));
+    }
     return signIn(user, client, device);
   }
 
@@ -114,11 +128,11 @@ export const accountRoutes = defineRoutes((deps) => {
    * The account was made with the e-mail that Facebook now vouches for, but nobody ever proved
    * owning it: the password its maker chose goes, and with it every session that password opened.
    */
-  function takeOver(user: UserRow): void {
-    users.dropPassword(user.id);
-    sessions.endAll(user.id);
-    recoveries.spend(user.id);
-    confirmations.forget(user.id);
+  async function takeOver(user: UserRow, stores: ReturnType<typeof within>): Promise<void> {
+    await stores.users.dropPassword(user.id);
+    await stores.sessions.endAll(user.id);
+    await stores.recoveries.spend(user.id);
+    await stores.confirmations.forget(user.id);
   }
 
   async function tellTakenOver(to: string, name: string, log: FastifyBaseLogger): Promise<void> {
@@ -149,21 +163,22 @@ export const accountRoutes = defineRoutes((deps) => {
   ) {
     const profile = facebook.me(fields.text('facebook_access_token'));
     if (!profile || profile.id !== fields.text('facebook_id')) return fatal;
-    const { answer, takenOver } = db.transaction(() => {
-      let user = users.byFacebookId(profile.id);
+    const { answer, takenOver } = await writeTransaction(storage, async (trx) => {
+      const stores = within(trx);
+      let user = await stores.users.byFacebookId(profile.id);
       let takenOver = false;
       if (!user && profile.email !== '') {
-        const byEmail = users.byEmail(profile.email);
+        const byEmail = await stores.users.byEmail(profile.email);
         // An e-mail already tied to another Facebook account is not taken over.
         if (byEmail?.facebook_id) return { answer: fatal, takenOver };
         if (byEmail) {
           takenOver = byEmail.email_confirmed === 0;
-          if (takenOver) takeOver(byEmail);
-          users.setFacebookId(byEmail.id, profile.id);
-          user = users.byId(byEmail.id);
+          if (takenOver) await takeOver(byEmail, stores);
+          await stores.users.setFacebookId(byEmail.id, profile.id);
+          user = await stores.users.byId(byEmail.id);
         }
       }
-      user ??= users.create({
+      user ??= await stores.users.create({
         name: profile.name,
         email: profile.email === '' ? null : profile.email,
         emailConfirmed: profile.email !== '',
@@ -172,8 +187,8 @@ export const accountRoutes = defineRoutes((deps) => {
         gender: genderOf(fields.text('gender')),
         birthday: '',
       });
-      return { answer: signIn(user, client, device), takenOver };
-    })();
+      return { answer: await signIn(user, client, device, stores), takenOver };
+    });
     if (takenOver) await tellTakenOver(profile.email, profile.name, log);
     return answer;
   }
@@ -193,24 +208,26 @@ export const accountRoutes = defineRoutes((deps) => {
       ...(EMAIL.test(email) && email.length <= 254 ? {} : { emailerr: 1 }),
       ...(password.length < MIN_PASSWORD_LENGTH ? { passworderr: 1 } : {}),
     };
-    const known = flags.emailerr === undefined ? users.byEmail(email) : undefined;
-    if (known && !users.isLinked(client, known.id)) {
+    const known = flags.emailerr === undefined ? await users.byEmail(email) : undefined;
+    if (known && !(await users.isLinked(client, known.id))) {
       // The shared account system knows the e-mail from another client's app.
-      const other = users.otherClientName(known.id, client);
+      const other = await users.otherClientName(known.id, client);
       if (other !== undefined) return { clientEnroll: other };
     }
     if (known) return { ...flags, emailerr: 1, clientEnroll: '0' };
     if (Object.keys(flags).length > 0) return { ...flags, clientEnroll: '0' };
-    if (!creations.allows(address, device)) return TOO_MANY_ACCOUNTS;
+    if (!(await creations.allows(address, device))) return TOO_MANY_ACCOUNTS;
 
     const passwordHash = await passwords.hash(password);
     // Checked again after the wait: other requests may have taken the e-mail or the last places.
     let created: UserRow | undefined;
-    const answer = db.transaction(() => {
-      if (users.byEmail(email)) return { emailerr: 1, clientEnroll: '0' };
-      if (!creations.allows(address, device)) return TOO_MANY_ACCOUNTS;
-      creations.record(address, device);
-      created = users.create({
+    const answer = await writeTransaction(storage, async (trx) => {
+      created = undefined;
+      const stores = within(trx);
+      if (await stores.users.byEmail(email)) return { emailerr: 1, clientEnroll: '0' };
+      if (!(await stores.creations.allows(address, device))) return TOO_MANY_ACCOUNTS;
+      await stores.creations.record(address, device);
+      created = await stores.users.create({
         name,
         email,
         emailConfirmed: false,
@@ -219,8 +236,8 @@ export const accountRoutes = defineRoutes((deps) => {
         gender: '',
         birthday: birthdayOf(fields.text('birthday')),
       });
-      return { ...signIn(created, client, device), clientEnroll: '0' };
-    })();
+      return { ...(await signIn(created, client, device, stores)), clientEnroll: '0' };
+    });
     if (created) void sendConfirmation({ id: created.id, name, email }, log);
     return answer;
   }
@@ -241,7 +258,8 @@ export const accountRoutes = defineRoutes((deps) => {
         const fields = readFields(request.body);
         const client = fields.whole('client');
         const device = fields.text('device');
-        if (!knownClient(client) || device === '') return fatal;
+        if (client === undefined || !(await clientExists(db, client)) || device === '')
+          return fatal;
         if (fields.text('user_id') !== '') return restore(fields, client);
         if (fields.text('facebook_id') !== '') {
           return facebookSignIn(fields, client, device, request.log);
@@ -254,10 +272,11 @@ export const accountRoutes = defineRoutes((deps) => {
       method: 'POST',
       url: '/logout',
       user: null,
-      handler: (request) => {
+      handler: async (request) => {
         const fields = readFields(request.body);
         const token = fields.text('authtoken');
-        if (sessions.end(token, fields.whole('client_id'), fields.text('device'))) return success;
+        if (await sessions.end(token, fields.whole('client_id'), fields.text('device')))
+          return success;
         return token === '' ? fatal : sessionEnded;
       },
     },
@@ -269,7 +288,8 @@ export const accountRoutes = defineRoutes((deps) => {
         const fields = readFields(request.body);
         const client = fields.whole('client');
         const device = fields.text('device');
-        if (!knownClient(client) || device === '') return fatal;
+        if (client === undefined || !(await clientExists(db, client)) || device === '')
+          return fatal;
         return createUser(fields, client, device, request.ip, request.log);
       },
     },
@@ -288,11 +308,12 @@ export const accountRoutes = defineRoutes((deps) => {
         },
         device: false,
       },
-      handler: (request, reply) => {
+      handler: async (request, reply) => {
         const clientUser = readFields(request.body).whole('company_user_id');
         if (clientUser === undefined) return reply.code(400).send(fatal);
         // A bare JSON number, as the app reads it.
-        return reply.type('application/json').send(String(countUnread.get(clientUser)?.n ?? 0));
+        const unread = await unreadNotifications(db, clientUser);
+        return reply.type('application/json').send(String(unread));
       },
     },
   ];

@@ -45,21 +45,21 @@ interface Recipient {
  * Mails the account a link that confirms its e-mail. A mail that cannot be handed on is logged
  * and does not undo what asked for it: the account works without a confirmed e-mail.
  */
-export function confirmationMailer({ db, mail, publicUrl, look, now }: ResolvedDeps) {
-  const confirmations = emailConfirmationStore(db, now);
+export function confirmationMailer({ storage, mail, publicUrl, look, now }: ResolvedDeps) {
+  const confirmations = emailConfirmationStore(storage.db, now);
   const confirmUrl = `${publicUrl.replace(/\/+$/, '')}/server${CONFIRM_PATH}`;
   return async (user: Recipient, log: FastifyBaseLogger): Promise<void> => {
-    const code = confirmations.issue(user.id, user.email);
-    const text = [
-      `Olá, ${user.name}!`,
-      '',
-      `Para confirmar que este e-mail é seu, abra este link:`,
-      '',
-      `${confirmUrl}#codigo=${encodeURIComponent(code)}`,
-      '',
-      `O link vale por ${String(CONFIRMATION_DAYS)} dias. Se você não criou uma conta no app ${look.name}, ignore este e-mail.`,
-    ].join('\n');
     try {
+      const code = await confirmations.issue(user.id, user.email);
+      const text = [
+        `Olá, ${user.name}!`,
+        '',
+        `Para confirmar que este e-mail é seu, abra este link:`,
+        '',
+        `${confirmUrl}#codigo=${encodeURIComponent(code)}`,
+        '',
+        `O link vale por ${String(CONFIRMATION_DAYS)} dias. Se você não criou uma conta no app ${look.name}, ignore este e-mail.`,
+      ].join('\n');
       await mail.send({ to: user.email, subject: 'Confirme seu e-mail', text });
     } catch (error) {
       log.warn({ err: error }, 'confirmation mail not sent');
@@ -68,8 +68,8 @@ export function confirmationMailer({ db, mail, publicUrl, look, now }: ResolvedD
 }
 
 /** The page the confirmation mail's link opens. */
-export const confirmationRoutes = defineRoutes(({ db, look, now }) => {
-  const confirmations = emailConfirmationStore(db, now);
+export const confirmationRoutes = defineRoutes(({ storage, look, now }) => {
+  const confirmations = emailConfirmationStore(storage.db, now);
   return [
     {
       method: 'GET',
@@ -82,8 +82,8 @@ export const confirmationRoutes = defineRoutes(({ db, look, now }) => {
       method: 'POST',
       url: CONFIRM_PATH,
       user: null,
-      handler: (request, reply) => {
-        const confirmed = confirmations.confirm(readFields(request.body).text('code'));
+      handler: async (request, reply) => {
+        const confirmed = await confirmations.confirm(readFields(request.body).text('code'));
         return sendLinkPage(reply, look, confirmPage({ kind: confirmed ? 'done' : 'expired' }));
       },
     },

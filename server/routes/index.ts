@@ -50,9 +50,9 @@ export const routeGroups: readonly RouteGroup[] = [
  * opened elsewhere, is refused alike, so that the app knows its user is signed out.
  */
 function userCheck(deps: ResolvedDeps): (named: NamedUser) => preHandlerAsyncHookHandler {
-  const sessions = sessionStore(deps.db, deps.now);
-  const users = userStore(deps.db);
-  const accountOf = (id: string, kind: NamedUser['kind']): number | undefined => {
+  const sessions = sessionStore(deps.storage.db, deps.now);
+  const users = userStore(deps.storage);
+  const accountOf = async (id: string, kind: NamedUser['kind']): Promise<number | undefined> => {
     const whole = readFields({ id }).whole('id');
     if (whole === undefined) return undefined;
     return kind === 'user' ? whole : users.ownerOfClientUser(whole);
@@ -68,12 +68,14 @@ function userCheck(deps: ResolvedDeps): (named: NamedUser) => preHandlerAsyncHoo
     const client = await named.client(request);
     const device = named.device ? onlyValue(namedValues(request, 'field', 'device')) : '';
     if (client === undefined || device === undefined) return refuse(fatal);
-    const session = sessions.find(token);
+    const session = await sessions.find(token);
     if (!session || session.clientId !== client || (named.device && session.device !== device)) {
       return refuse(sessionEnded);
     }
-    if (!ids.every((id) => accountOf(id, named.kind) === session.userId)) return refuse(fatal);
-    sessions.use(session);
+    for (const id of ids) {
+      if ((await accountOf(id, named.kind)) !== session.userId) return refuse(fatal);
+    }
+    await sessions.use(session);
     return undefined;
   };
 }

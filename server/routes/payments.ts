@@ -9,8 +9,8 @@ import { sessionStore } from './sessions';
 export const PAYMENT_SESSION_MS = 2 * 60 * 60 * 1000;
 
 /** The payment sessions that the payment library works within, one per opening of a payment screen. */
-export const paymentRoutes = defineRoutes(({ db, storage, now }) => {
-  const sessions = sessionStore(db, now);
+export const paymentRoutes = defineRoutes(({ storage, now }) => {
+  const sessions = sessionStore(storage.db, now);
   return [
     {
       method: 'POST',
@@ -21,9 +21,9 @@ export const paymentRoutes = defineRoutes(({ db, storage, now }) => {
         const fields = readFields(request.body);
         const token = fields.text('authtoken');
         if (token === '') return fatal;
-        const session = sessions.find(token);
+        const session = await sessions.find(token);
         if (!session || session.clientId !== fields.whole('clientId')) return sessionEnded;
-        sessions.use(session);
+        await sessions.use(session);
         const id = randomBytes(16).toString('hex');
         await openPaymentSession(
           storage.db,

@@ -1,4 +1,13 @@
-import type { Database } from 'better-sqlite3';
+import { inTransaction, writeTransaction } from '../db/transaction';
+import type { On } from '../stores/clients';
+import {
+  dropRecoveryCodes,
+  forgetRecoveryRequests,
+  insertRecoveryCode,
+  logRecoveryRequest,
+  recoveryCodeOwner,
+  recoveryRequestsSince,
+} from '../stores/recoveries';
 import { newLinkCode, sha256 } from './secrets';
 
 export const RECOVERY_MINUTES = 60;
@@ -14,59 +23,43 @@ const isoAt = (ms: number): string => new Date(ms).toISOString();
  * One-time recovery codes and the log of requests for them. A code exists only in the mail that
  * carries it: the table keeps its hash.
  */
-export function recoveryStore(db: Database) {
-  const logRequest = db.prepare<[string, string, string]>(
-    'INSERT INTO recovery_requests (email, ip, requested_at) VALUES (?, ?, ?)',
-  );
-  const forget = db.prepare<[string]>('DELETE FROM recovery_requests WHERE requested_at <= ?');
-  const counts = db.prepare<[string, string, string, string], { address: number; caller: number }>(
-    `SELECT
-       (SELECT COUNT(*) FROM recovery_requests WHERE email = ? AND requested_at > ?) AS address,
-       (SELECT COUNT(*) FROM recovery_requests WHERE ip = ? AND requested_at > ?) AS caller`,
-  );
-  const dropCodes = db.prepare<[number]>('DELETE FROM password_recoveries WHERE user_id = ?');
-  const insertCode = db.prepare<[number, Buffer, string]>(
-    'INSERT INTO password_recoveries (user_id, token_hash, expires_at) VALUES (?, ?, ?)',
-  );
-  const byHash = db.prepare<[Buffer, string], { user_id: number }>(
-    `SELECT user_id FROM password_recoveries
-     WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?`,
-  );
-
+export function recoveryStore(on: On) {
+  const { db } = on;
   return {
     /**
      * Logs a request for the address from the caller and tells whether it is within the limits.
      * Refused requests count too, so that trying harder does not help.
      */
-    allow(email: string, ip: string): boolean {
-      return db.transaction(() => {
+    allow: (email: string, ip: string): Promise<boolean> =>
+      writeTransaction(on, async (trx) => {
         const now = Date.now();
         const since = isoAt(now - HOUR_MS);
-        forget.run(since);
-        const seen = counts.get(email, since, ip, since) ?? { address: 0, caller: 0 };
-        logRequest.run(email, ip, isoAt(now));
+        await forgetRecoveryRequests(trx, since);
+        const seen = await recoveryRequestsSince({ ...on, db: trx }, email, ip, since);
+        await logRecoveryRequest(trx, email, ip, isoAt(now));
         return seen.address < RECOVERY_LIMITS.perAddress && seen.caller < RECOVERY_LIMITS.perCaller;
-      })();
-    },
+      }),
 
     /** A new code for the account, in place of any it had; the only copy of it is returned. */
-    issue(userId: number): string {
+    async issue(userId: number): Promise<string> {
       const code = newLinkCode();
-      db.transaction(() => {
-        dropCodes.run(userId);
-        insertCode.run(userId, sha256(code), isoAt(Date.now() + RECOVERY_MINUTES * 60 * 1000));
-      })();
+      await inTransaction(db, async (trx) => {
+        await dropRecoveryCodes(trx, userId);
+        await insertRecoveryCode(
+          trx,
+          userId,
+          sha256(code),
+          isoAt(Date.now() + RECOVERY_MINUTES * 60 * 1000),
+        );
+      });
       return code;
     },
 
     /** The account whose live code this is. */
-    ownerOf(code: string): number | undefined {
-      return code === '' ? undefined : byHash.get(sha256(code), isoAt(Date.now()))?.user_id;
-    },
+    ownerOf: async (code: string): Promise<number | undefined> =>
+      code === '' ? undefined : recoveryCodeOwner(db, sha256(code), isoAt(Date.now())),
 
     /** Spends the account's codes: after a reset none of them works. */
-    spend(userId: number): void {
-      dropCodes.run(userId);
-    },
+    spend: (userId: number): Promise<void> => dropRecoveryCodes(db, userId),
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { writeTransaction } from '../db/transaction';
 import { success } from './answers';
 import { readFields } from '../fields';
 import { sendLinkPage } from './linkPage';
@@ -25,10 +26,9 @@ function recoveryMail(name: string, link: string): { subject: string; text: stri
 }
 
 /** The recovery mail, and the page its link opens, where the account gets a new password. */
-export const recoveryRoutes = defineRoutes(({ db, mail, publicUrl, look, now, passwords }) => {
-  const users = userStore(db);
-  const sessions = sessionStore(db, now);
-  const recoveries = recoveryStore(db);
+export const recoveryRoutes = defineRoutes(({ storage, mail, publicUrl, look, now, passwords }) => {
+  const users = userStore(storage);
+  const recoveries = recoveryStore(storage);
   const resetUrl = `${publicUrl.replace(/\/+$/, '')}/server${RESET_PATH}`;
 
   const page = (reply: FastifyReply, view: ResetView) => sendLinkPage(reply, look, resetPage(view));
@@ -42,11 +42,11 @@ export const recoveryRoutes = defineRoutes(({ db, mail, publicUrl, look, now, pa
       handler: async (request) => {
         const email = readFields(request.body).text('email').trim();
         if (email === '') return { emailerr: 1 };
-        const allowed = recoveries.allow(email, request.ip);
-        const user = users.byEmail(email);
+        const allowed = await recoveries.allow(email, request.ip);
+        const user = await users.byEmail(email);
         if (!user?.email) return { emailerr: 1 };
         if (allowed) {
-          const code = recoveries.issue(user.id);
+          const code = await recoveries.issue(user.id);
           const link = `${resetUrl}#codigo=${encodeURIComponent(code)}`;
           await mail.send({ to: user.email, ...recoveryMail(user.name, link) });
         }
@@ -67,7 +67,7 @@ export const recoveryRoutes = defineRoutes(({ db, mail, publicUrl, look, now, pa
         const fields = readFields(request.body);
         const code = fields.text('code');
         const password = fields.text('password');
-        if (recoveries.ownerOf(code) === undefined) return page(reply, { kind: 'expired' });
+        if ((await recoveries.ownerOf(code)) === undefined) return page(reply, { kind: 'expired' });
         if (password.length < MIN_PASSWORD_LENGTH) {
           return page(reply, { kind: 'form', code, error: RESET_TEXTS.tooShort });
         }
@@ -76,16 +76,19 @@ export const recoveryRoutes = defineRoutes(({ db, mail, publicUrl, look, now, pa
         }
         const passwordHash = await passwords.hash(password);
         // Checked again after the wait: the code may have been spent or replaced meanwhile.
-        const changed = db.transaction(() => {
-          const owner = recoveries.ownerOf(code);
+        const changed = await writeTransaction(storage, async (trx) => {
+          const on = { engine: storage.engine, db: trx };
+          const spent = recoveryStore(on);
+          const owner = await spent.ownerOf(code);
           if (owner === undefined) return false;
-          users.setPasswordHash(owner, passwordHash);
+          const account = userStore(on);
+          await account.setPasswordHash(owner, passwordHash);
           // The link came through the mail, so the e-mail is the account owner's.
-          users.confirmEmail(owner);
-          recoveries.spend(owner);
-          sessions.endAll(owner);
+          await account.confirmEmail(owner);
+          await spent.spend(owner);
+          await sessionStore(trx, now).endAll(owner);
           return true;
-        })();
+        });
         return page(reply, changed ? { kind: 'done' } : { kind: 'expired' });
       },
     },

@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 import type { ClientLook } from '../clientLook';
 import type { Storage } from '../db/storage';
@@ -9,7 +8,6 @@ import type { PasswordHasher } from '../passwords';
 
 /** What every route group is built with. */
 export interface RouteDeps {
-  db: Database;
   /** The database the stores query. */
   storage: Storage;
   /** Confirms Facebook access tokens; the local stand-in unless another one is given. */

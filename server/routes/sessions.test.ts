@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { Storage } from '../db/storage';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formPost, seededApp, signIn, type SignedIn } from '../testing';
 import { fatal, sessionEnded, success } from './answers';
@@ -11,12 +12,13 @@ const START = Date.UTC(2026, 0, 1);
 
 let app: FastifyInstance;
 let db: Database;
+let storage: Storage;
 let time: number;
 const now = () => time;
 
 beforeEach(() => {
   time = START;
-  ({ app, db } = seededApp({ now }));
+  ({ app, db, storage } = seededApp({ now }));
 });
 afterEach(async () => {
   await app.close();
@@ -131,17 +133,21 @@ describe('sessions of one account', () => {
   });
 
   it('keeps at most 20, ending the one unused longest', async () => {
-    const sessions = sessionStore(db, now);
+    const sessions = sessionStore(storage.db, now);
     const ana = await signIn(app, ...ANA, { device: 'PHONE-0' });
-    const tokens = Array.from({ length: 19 }, (_, n) => {
+    const tokens: string[] = [];
+    for (let n = 1; n < 20; n += 1) {
       time += MINUTE;
-      return sessions.open(ana.id, 1, `PHONE-${String(n + 1)}`);
-    });
+      tokens.push(await sessions.open(ana.id, 1, `PHONE-${String(n)}`));
+    }
     time += MINUTE;
-    const used = sessions.find(ana.authToken);
-    if (used) sessions.use(used);
-    sessions.open(1, 1, 'PHONE-NEW');
-    const open = [ana.authToken, ...tokens].map((token) => sessions.find(token) !== undefined);
+    const used = await sessions.find(ana.authToken);
+    if (used) await sessions.use(used);
+    await sessions.open(1, 1, 'PHONE-NEW');
+    const open: boolean[] = [];
+    for (const token of [ana.authToken, ...tokens]) {
+      open.push((await sessions.find(token)) !== undefined);
+    }
     expect(open.indexOf(false)).toBe(1);
     expect(open.filter(Boolean)).toHaveLength(19);
   });

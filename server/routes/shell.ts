@@ -1,3 +1,5 @@
+import { clientExists, clientModules, clientType } from '../stores/clients';
+import { logAccess, saveDevice } from '../stores/devices';
 import { fatal, sessionEnded, success } from './answers';
 import { deviceRate, fitDeviceText } from './deviceInputs';
 import { readFields } from '../fields';
@@ -6,26 +8,10 @@ import { sessionStore } from './sessions';
 import { namesADevice } from './sharedDevice';
 
 /** Start-up: the client's module list, the access audit and the device's push token. */
-export const shellRoutes = defineRoutes(({ db, storage, now }) => {
-  const rate = deviceRate(storage.db, now);
+export const shellRoutes = defineRoutes(({ storage, now }) => {
+  const { db } = storage;
+  const rate = deviceRate(db, now);
   const sessions = sessionStore(db, now);
-  const findClient = db.prepare<[number], { type: string }>(
-    'SELECT type FROM clients WHERE id = ?',
-  );
-  const listModules = db.prepare<[number], { module: string }>(
-    'SELECT module FROM client_modules WHERE client_id = ? ORDER BY position',
-  );
-  const logAccess = db.prepare<[number, string, string, string]>(
-    'INSERT INTO access_log (client_id, device, os, push_token) VALUES (?, ?, ?, ?)',
-  );
-  const saveDevice = db.prepare<[number, string, string, string]>(
-    `INSERT INTO devices (client_id, device, os, push_token) VALUES (?, ?, ?, ?)
-     ON CONFLICT (client_id, device) DO UPDATE
-     SET os = excluded.os, push_token = excluded.push_token, updated_at = datetime('now')`,
-  );
-
-  const knownClient = (id: number | undefined): id is number =>
-    id !== undefined && findClient.get(id) !== undefined;
 
   return [
     {
@@ -33,14 +19,11 @@ export const shellRoutes = defineRoutes(({ db, storage, now }) => {
       method: ['GET', 'POST'],
       url: '/modules/:client',
       user: null,
-      handler: (request, reply) => {
+      handler: async (request, reply) => {
         const id = readFields(request.params).whole('client');
-        const client = id === undefined ? undefined : findClient.get(id);
-        if (id === undefined || client === undefined) return reply.code(404).send(fatal);
-        return {
-          type: client.type,
-          modules: listModules.all(id).map((row) => row.module),
-        };
+        const type = id === undefined ? undefined : await clientType(db, id);
+        if (id === undefined || type === undefined) return reply.code(404).send(fatal);
+        return { type, modules: await clientModules(db, id) };
       },
     },
     {
@@ -53,9 +36,10 @@ export const shellRoutes = defineRoutes(({ db, storage, now }) => {
         const device = fields.text('device');
         const os = fields.text('os');
         const pushToken = fields.text('push_token');
-        if (!knownClient(client) || !fitDeviceText(device, os, pushToken)) return fatal;
+        if (client === undefined || !(await clientExists(db, client))) return fatal;
+        if (!fitDeviceText(device, os, pushToken)) return fatal;
         if (!(await rate.allows('appaccess', client, device))) return fatal;
-        logAccess.run(client, device, os, pushToken);
+        await logAccess(db, { client, device, os, pushToken });
         return success;
       },
     },
@@ -74,20 +58,22 @@ export const shellRoutes = defineRoutes(({ db, storage, now }) => {
         const pushToken = fields.text('push_token');
         const authToken = fields.text('authtoken');
         // The row is keyed by the device; the desktop browsers' shared id names none.
-        if (!knownClient(client) || device === '' || !namesADevice(device)) return fatal;
+        if (device === '' || !namesADevice(device)) return fatal;
+        if (client === undefined || !(await clientExists(db, client))) return fatal;
         if (!fitDeviceText(device, os, pushToken)) return fatal;
         if (!(await rate.allows('updatedevice', client, device))) return fatal;
-        const session = authToken === '' ? undefined : sessions.find(authToken);
+        const session = authToken === '' ? undefined : await sessions.find(authToken);
         if (authToken !== '' && (session?.clientId !== client || session.device !== device)) {
           return sessionEnded;
         }
-        db.transaction(() => {
-          saveDevice.run(client, device, os, pushToken);
+        await db.transaction().execute(async (trx) => {
+          await saveDevice(trx, { client, device, os, pushToken });
           if (session) {
-            sessions.setPushToken(session, pushToken);
-            sessions.use(session);
+            const own = sessionStore(trx, now);
+            await own.setPushToken(session, pushToken);
+            await own.use(session);
           }
-        })();
+        });
         return success;
       },
     },

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { Storage } from '../db/storage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app';
 import { demoClient, formPost, seededApp, TEST_PASSWORD_COST } from '../testing';
@@ -15,13 +15,13 @@ const THROTTLED = {
 const MINUTE = 60_000;
 
 let app: FastifyInstance;
-let db: Database;
+let storage: Storage;
 let now: number;
 const clock = () => now;
 
 beforeEach(() => {
   now = Date.UTC(2026, 5, 1, 22);
-  ({ app, db } = seededApp({ now: clock }));
+  ({ app, storage } = seededApp({ now: clock }));
 });
 afterEach(async () => {
   await app.close();
@@ -129,7 +129,7 @@ describe('password sign-in throttling', () => {
   it('checks no more than 5 of many wrong passwords sent at once', async () => {
     const passwords = passwordHasher(TEST_PASSWORD_COST);
     const verify = vi.spyOn(passwords, 'verify');
-    const guarded = buildApp({ db, client: demoClient, passwords, now: clock });
+    const guarded = buildApp({ storage, client: demoClient, passwords, now: clock });
     const answers = await Promise.all(
       Array.from({ length: 12 }, () => attempt({ login: ANA.login, password: WRONG }, guarded)),
     );
@@ -140,7 +140,7 @@ describe('password sign-in throttling', () => {
 
   it('counts failures in the database, so every process serving it sees them', async () => {
     const other = buildApp({
-      db,
+      storage,
       client: demoClient,
       passwords: passwordHasher(TEST_PASSWORD_COST),
       now: clock,

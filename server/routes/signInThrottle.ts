@@ -1,4 +1,13 @@
-import type { Database } from 'better-sqlite3';
+import { writeTransaction } from '../db/transaction';
+import type { On } from '../stores/clients';
+import {
+  addSignInDevice,
+  failureCount,
+  forgetFailureCounts,
+  isSignInDevice,
+  putFailureCount,
+  removeFailureCount,
+} from '../stores/signIns';
 import { sha256 } from './secrets';
 import { namesADevice } from './sharedDevice';
 
@@ -32,81 +41,66 @@ function lockMs(failures: number, limit: number): number {
   return Math.min(FIRST_LOCK_MS * 2 ** (failures - limit), LONGEST_LOCK_MS);
 }
 
-interface Row {
-  failures: number;
-  locked_until: number;
-  expires_at: number;
-}
-
 /**
  * Failed password sign-ins, kept in the database so that every process serving it sees the same
  * counts. `now` gives the time in milliseconds.
  */
-export function signInThrottle(db: Database, now: () => number) {
-  const get = db.prepare<[string], Row>(
-    'SELECT failures, locked_until, expires_at FROM sign_in_failures WHERE key = ?',
-  );
-  const put = db.prepare<[string, number, number, number]>(
-    `INSERT OR REPLACE INTO sign_in_failures (key, failures, locked_until, expires_at)
-     VALUES (?, ?, ?, ?)`,
-  );
-  const remove = db.prepare<[string]>('DELETE FROM sign_in_failures WHERE key = ?');
-  const forget = db.prepare<[number]>('DELETE FROM sign_in_failures WHERE expires_at <= ?');
-  const knownDevice = db.prepare<[number, Buffer], { user_id: number }>(
-    'SELECT user_id FROM sign_in_devices WHERE user_id = ? AND device_hash = ?',
-  );
-  const addDevice = db.prepare<[number, Buffer]>(
-    'INSERT OR IGNORE INTO sign_in_devices (user_id, device_hash) VALUES (?, ?)',
-  );
-
-  const current = (key: string, at: number) => {
-    const row = get.get(key);
+export function signInThrottle(on: On, now: () => number) {
+  const current = async (db: On['db'], key: string, at: number) => {
+    const row = await failureCount(db, key);
     return row && row.expires_at > at ? row : undefined;
   };
 
-  const charge = db.transaction((list: readonly Counter[]) => {
-    const at = now();
-    forget.run(at);
-    for (const { key, limit } of list) {
-      const failures = (current(key, at)?.failures ?? 0) + 1;
-      const lockedUntil = failures >= limit ? at + lockMs(failures, limit) : 0;
-      put.run(key, failures, lockedUntil, Math.max(at, lockedUntil) + FAILURE_WINDOW_MS);
-    }
-  });
-
-  const refund = db.transaction((cleared: readonly Counter[], returned: readonly Counter[]) => {
-    const at = now();
-    for (const { key } of cleared) remove.run(key);
-    for (const { key, limit } of returned) {
-      const row = current(key, at);
-      if (!row) continue;
-      const failures = row.failures - 1;
-      if (failures <= 0) remove.run(key);
-      else put.run(key, failures, failures < limit ? 0 : row.locked_until, row.expires_at);
-    }
-  });
-
   return {
-    isLocked: (list: readonly Counter[]) => {
+    isLocked: async (list: readonly Counter[]) => {
       const at = now();
-      return list.some(({ key }) => (current(key, at)?.locked_until ?? 0) > at);
+      for (const { key } of list) {
+        if (((await current(on.db, key, at))?.locked_until ?? 0) > at) return true;
+      }
+      return false;
     },
     /**
      * Counts an attempt as failed before its password is checked, so that attempts sent all at
      * once cannot all be checked before the first of them is counted.
      */
-    charge: (list: readonly Counter[]) => {
-      charge(list);
-    },
+    charge: (list: readonly Counter[]) =>
+      writeTransaction(on, async (trx) => {
+        const at = now();
+        await forgetFailureCounts(trx, at);
+        for (const { key, limit } of list) {
+          const failures = ((await current(trx, key, at))?.failures ?? 0) + 1;
+          const lockedUntil = failures >= limit ? at + lockMs(failures, limit) : 0;
+          await putFailureCount(trx, key, {
+            failures,
+            locked_until: lockedUntil,
+            expires_at: Math.max(at, lockedUntil) + FAILURE_WINDOW_MS,
+          });
+        }
+      }),
     /** A right password: the cleared counts start afresh, the returned ones get the attempt back. */
-    refund: (cleared: readonly Counter[], returned: readonly Counter[]) => {
-      refund(cleared, returned);
-    },
+    refund: (cleared: readonly Counter[], returned: readonly Counter[]) =>
+      writeTransaction(on, async (trx) => {
+        const at = now();
+        for (const { key } of cleared) await removeFailureCount(trx, key);
+        for (const { key, limit } of returned) {
+          const row = await current(trx, key, at);
+          if (!row) continue;
+          const failures = row.failures - 1;
+          if (failures <= 0) await removeFailureCount(trx, key);
+          else {
+            await putFailureCount(trx, key, {
+              failures,
+              locked_until: failures < limit ? 0 : row.locked_until,
+              expires_at: row.expires_at,
+            });
+          }
+        }
+      }),
     /** Anyone can send the desktop browsers' shared id, so it never counts as known. */
-    knowsDevice: (userId: number, device: string) =>
-      namesADevice(device) && knownDevice.get(userId, sha256(device)) !== undefined,
-    rememberDevice: (userId: number, device: string) => {
-      if (namesADevice(device)) addDevice.run(userId, sha256(device));
+    knowsDevice: async (userId: number, device: string) =>
+      namesADevice(device) && (await isSignInDevice(on.db, userId, sha256(device))),
+    rememberDevice: async (userId: number, device: string) => {
+      if (namesADevice(device)) await addSignInDevice(on.db, userId, sha256(device));
     },
   };
 }

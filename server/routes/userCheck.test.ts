@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { Storage } from '../db/storage';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readClientLook } from '../clientLook';
 import { openDatabase } from '../db/database';
@@ -16,6 +17,7 @@ import { RESET_PATH } from './resetPage';
 
 let app: FastifyInstance;
 let db: Database;
+let storage: Storage;
 let ana: SignedIn;
 let bruno: SignedIn;
 /** A token of Ana's from a device she has signed out of. */
@@ -29,7 +31,7 @@ const DAY = 24 * 60 * 60_000;
 
 beforeEach(async () => {
   time = Date.UTC(2026, 0, 1);
-  ({ app, db } = seededApp({ now: () => time }));
+  ({ app, db, storage } = seededApp({ now: () => time }));
   ({ authToken: expired } = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024', {
     device: 'OLD-DEVICE',
   }));
@@ -119,7 +121,6 @@ const namingAna: Record<string, NamingAna> = {
 function declaredRoutes() {
   const handle = openDatabase(':memory:');
   const deps = {
-    db: handle,
     storage: sqliteStorage(handle),
     facebook: facebookStandin().graph,
     mail: new Outbox(),
@@ -246,7 +247,7 @@ describe('requests that carry a secret but name no user', () => {
       RESET_PATH,
       { password: 'nova-senha-1', confirmation: 'nova-senha-1' },
       'code',
-      () => recoveryStore(db).issue(ana.id),
+      () => recoveryStore(storage).issue(ana.id),
     ],
     ['an access audit', '/appaccess', { ...device, os: 'Android' }, 'push_token', () => 'push-1'],
     ['a push token', '/updatedevice', { ...device, os: 'Android' }, 'push_token', () => 'push-1'],

@@ -1,33 +1,20 @@
-import type { Database } from 'better-sqlite3';
+import type { On } from '../stores/clients';
+import {
+  clientLink,
+  clientUserOwner,
+  insertUser,
+  linkToClient,
+  otherClientName,
+  updateUser,
+  userByEmail,
+  userByFacebookId,
+  userById,
+  userByUsername,
+  type ClientUserRow,
+  type UserRow,
+} from '../stores/users';
 
-export interface UserRow {
-  id: number;
-  email: string | null;
-  /** 1 once a link mailed to the e-mail was opened, or Facebook vouched for the e-mail. */
-  email_confirmed: 0 | 1;
-  username: string;
-  name: string;
-  full_name: string;
-  password_hash: string | null;
-  facebook_id: string | null;
-  avatar: string;
-  phone: string;
-  gender: '' | '1' | '2';
-  birthday: string;
-  cpf: string;
-  street: string;
-  number: string;
-  zip: string;
-  district: string;
-  city: string;
-  state_code: string;
-  complement: string;
-}
-
-export interface ClientUserRow {
-  id: number;
-  edit_participant: 0 | 1;
-}
+export type { ClientUserRow, UserRow };
 
 export interface NewUser {
   name: string;
@@ -53,101 +40,63 @@ export function usernameBase(name: string): string {
 }
 
 /** The accounts, shared by every client of the database, and their links to each client. */
-export function userStore(db: Database) {
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-  const byUsername = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?');
-  const byFacebookId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE facebook_id = ?');
-  const insert = db.prepare<
-    [string, string, string | null, 0 | 1, string | null, string | null, string, string]
-  >(
-    `INSERT INTO users
-       (username, name, email, email_confirmed, password_hash, facebook_id, gender, birthday)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  // Facebook vouches for the e-mail it gives, so the account it joins has that e-mail confirmed.
-  const setFacebookId = db.prepare<[string, number]>(
-    'UPDATE users SET facebook_id = ?, email_confirmed = 1 WHERE id = ?',
-  );
-  const dropPassword = db.prepare<[number]>('UPDATE users SET password_hash = NULL WHERE id = ?');
-  const confirmEmail = db.prepare<[number]>('UPDATE users SET email_confirmed = 1 WHERE id = ?');
-  const setPasswordHash = db.prepare<[string, number]>(
-    'UPDATE users SET password_hash = ? WHERE id = ?',
-  );
-  const link = db.prepare<[number, number]>(
-    'INSERT OR IGNORE INTO client_users (client_id, user_id) VALUES (?, ?)',
-  );
-  const linkOf = db.prepare<[number, number], ClientUserRow>(
-    'SELECT id, edit_participant FROM client_users WHERE client_id = ? AND user_id = ?',
-  );
-  const ownerOf = db.prepare<[number], { user_id: number; client_id: number }>(
-    'SELECT user_id, client_id FROM client_users WHERE id = ?',
-  );
-  const otherClient = db.prepare<[number, number], { name: string }>(
-    `SELECT clients.name FROM client_users JOIN clients ON clients.id = client_users.client_id
-     WHERE client_users.user_id = ? AND client_users.client_id != ?
-     ORDER BY client_users.id LIMIT 1`,
-  );
+export function userStore(on: On) {
+  const { db } = on;
 
-  function freeUsername(name: string): string {
+  async function freeUsername(name: string): Promise<string> {
     const base = usernameBase(name);
     let candidate = base;
-    for (let n = 2; byUsername.get(candidate) !== undefined; n += 1) candidate = `${base}${n}`;
+    for (let n = 2; (await userByUsername(on, candidate)) !== undefined; n += 1) {
+      candidate = `${base}${n}`;
+    }
     return candidate;
   }
 
   return {
-    byId: (id: number) => byId.get(id),
-    byEmail: (email: string) => byEmail.get(email),
+    byId: (id: number) => userById(db, id),
+    byEmail: (email: string) => userByEmail(on, email),
     /** A login is an e-mail address or a username, which may be typed with its "@" in front. */
     byLogin: (login: string) =>
-      /^[^@]+@/.test(login) ? byEmail.get(login) : byUsername.get(login.replace(/^@/, '')),
-    byFacebookId: (id: string) => byFacebookId.get(id),
-    /** Ties the account to a Facebook id, which confirms its e-mail. */
-    setFacebookId: (userId: number, facebookId: string) => {
-      setFacebookId.run(facebookId, userId);
-    },
+      /^[^@]+@/.test(login) ? userByEmail(on, login) : userByUsername(on, login.replace(/^@/, '')),
+    byFacebookId: (id: string) => userByFacebookId(db, id),
+    /** Ties the account to a Facebook id: Facebook vouches for the e-mail it gives. */
+    setFacebookId: (userId: number, facebookId: string) =>
+      updateUser(db, userId, { facebook_id: facebookId, email_confirmed: 1 }),
     /** Leaves the account without a password: only Facebook signs it in then. */
-    dropPassword: (userId: number) => {
-      dropPassword.run(userId);
-    },
-    confirmEmail: (userId: number) => {
-      confirmEmail.run(userId);
-    },
-    setPasswordHash: (userId: number, hash: string) => {
-      setPasswordHash.run(hash, userId);
-    },
+    dropPassword: (userId: number) => updateUser(db, userId, { password_hash: null }),
+    confirmEmail: (userId: number) => updateUser(db, userId, { email_confirmed: 1 }),
+    setPasswordHash: (userId: number, hash: string) =>
+      updateUser(db, userId, { password_hash: hash }),
     /** Creates the account; call inside a transaction with the checks that allowed it. */
-    create(user: NewUser): UserRow {
-      const username = freeUsername(user.name);
-      const { lastInsertRowid } = insert.run(
-        username,
-        user.name,
-        user.email,
-        user.emailConfirmed ? 1 : 0,
-        user.passwordHash,
-        user.facebookId,
-        user.gender,
-        user.birthday,
-      );
-      const row = byId.get(Number(lastInsertRowid));
-      if (!row) throw new Error('account not stored');
-      return row;
+    async create(user: NewUser): Promise<UserRow> {
+      return insertUser(db, {
+        username: await freeUsername(user.name),
+        name: user.name,
+        email: user.email,
+        email_confirmed: user.emailConfirmed ? 1 : 0,
+        password_hash: user.passwordHash,
+        facebook_id: user.facebookId,
+        gender: user.gender,
+        birthday: user.birthday,
+      });
     },
     /** The account within the client, made on its first use there. */
-    linkTo(clientId: number, userId: number): ClientUserRow {
-      link.run(clientId, userId);
-      const row = linkOf.get(clientId, userId);
+    async linkTo(clientId: number, userId: number): Promise<ClientUserRow> {
+      await linkToClient(db, clientId, userId);
+      const row = await clientLink(db, clientId, userId);
       if (!row) throw new Error('client link not stored');
       return row;
     },
-    isLinked: (clientId: number, userId: number) => linkOf.get(clientId, userId) !== undefined,
+    isLinked: async (clientId: number, userId: number) =>
+      (await clientLink(db, clientId, userId)) !== undefined,
     /** The account that a client user id belongs to. */
-    ownerOfClientUser: (clientUserId: number) => ownerOf.get(clientUserId)?.user_id,
+    ownerOfClientUser: async (clientUserId: number) =>
+      (await clientUserOwner(db, clientUserId))?.user_id,
     /** The client that a client user id belongs to. */
-    clientOfClientUser: (clientUserId: number) => ownerOf.get(clientUserId)?.client_id,
+    clientOfClientUser: async (clientUserId: number) =>
+      (await clientUserOwner(db, clientUserId))?.client_id,
     /** The display name of another client in which the account is known, if any. */
-    otherClientName: (userId: number, clientId: number) => otherClient.get(userId, clientId)?.name,
+    otherClientName: (userId: number, clientId: number) => otherClientName(db, userId, clientId),
   };
 }
 

@@ -20,3 +20,27 @@ export async function clientExists(db: Db, client: number): Promise<boolean> {
     .executeTakeFirst();
   return row !== undefined;
 }
+
+/** The client's kind of app, or undefined for an unknown client. */
+export async function clientType(
+  db: Db,
+  client: number,
+): Promise<'place' | 'producer' | undefined> {
+  const row = await db
+    .selectFrom('clients')
+    .select('type')
+    .where('id', '=', client)
+    .executeTakeFirst();
+  return row?.type;
+}
+
+/** The client's modules in the order its app shows them. */
+export async function clientModules(db: Db, client: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('client_modules')
+    .select('module')
+    .where('client_id', '=', client)
+    .orderBy('position')
+    .execute();
+  return rows.map((row) => row.module);
+}

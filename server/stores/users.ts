@@ -1,4 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
+import type { Engine } from '../db/storage';
+import type { UsersTable } from '../db/tables';
 import type { Db, On } from './clients';
 
 /** What the list pages need of an account. */
@@ -25,13 +27,11 @@ export async function accountByLogin(
 ): Promise<AccountOnList | undefined> {
   const byEmail = /^[^@]+@/.test(login);
   const value = byEmail ? login : login.replace(/^@/, '');
-  const column = byEmail ? sql.ref('email') : sql.ref('username');
-  // SQLite's columns compare without case themselves, through their index.
-  const matches =
-    engine === 'sqlite'
-      ? sql<boolean>`${column} = ${value}`
-      : sql<boolean>`lower(${column}) = lower(${value})`;
-  return db.selectFrom('users').select(ON_LIST).where(matches).executeTakeFirst();
+  return db
+    .selectFrom('users')
+    .select(ON_LIST)
+    .where(sameText(engine, byEmail ? 'email' : 'username', value))
+    .executeTakeFirst();
 }
 
 /** Whether the account has been used in the client's app. */
@@ -43,4 +43,119 @@ export async function isLinkedToClient(db: Db, client: number, user: number): Pr
     .where('user_id', '=', user)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/** Every column of an account. */
+export type UserRow = Selectable<UsersTable>;
+
+/** An account's id within one client, and its right to list many names at once. */
+export interface ClientUserRow {
+  id: number;
+  edit_participant: number;
+}
+
+/**
+ * A column equal to the value whatever their case. SQLite's columns compare without case
+ * themselves, through their index; PostgreSQL's have an index on their lower case.
+ */
+export function sameText(engine: Engine, column: string, value: string) {
+  const ref = sql.ref(column);
+  return engine === 'sqlite'
+    ? sql<boolean>`${ref} = ${value}`
+    : sql<boolean>`lower(${ref}) = lower(${value})`;
+}
+
+export async function userById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function userByEmail({ db, engine }: On, email: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where(sameText(engine, 'email', email))
+    .executeTakeFirst();
+}
+
+export async function userByUsername(
+  { db, engine }: On,
+  username: string,
+): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where(sameText(engine, 'username', username))
+    .executeTakeFirst();
+}
+
+export async function userByFacebookId(db: Db, facebookId: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('facebook_id', '=', facebookId)
+    .executeTakeFirst();
+}
+
+export async function insertUser(db: Db, user: Insertable<UsersTable>): Promise<UserRow> {
+  return db.insertInto('users').values(user).returningAll().executeTakeFirstOrThrow();
+}
+
+export async function updateUser(
+  db: Db,
+  id: number,
+  changes: Updateable<UsersTable>,
+): Promise<void> {
+  await db.updateTable('users').set(changes).where('id', '=', id).execute();
+}
+
+/** Makes the account's link to the client unless it has one. */
+export async function linkToClient(db: Db, client: number, user: number): Promise<void> {
+  await db
+    .insertInto('client_users')
+    .values({ client_id: client, user_id: user })
+    .onConflict((conflict) => conflict.columns(['client_id', 'user_id']).doNothing())
+    .execute();
+}
+
+export async function clientLink(
+  db: Db,
+  client: number,
+  user: number,
+): Promise<ClientUserRow | undefined> {
+  return db
+    .selectFrom('client_users')
+    .select(['id', 'edit_participant'])
+    .where('client_id', '=', client)
+    .where('user_id', '=', user)
+    .executeTakeFirst();
+}
+
+/** The account and client that a client user id belongs to. */
+export async function clientUserOwner(
+  db: Db,
+  clientUser: number,
+): Promise<{ user_id: number; client_id: number } | undefined> {
+  return db
+    .selectFrom('client_users')
+    .select(['user_id', 'client_id'])
+    .where('id', '=', clientUser)
+    .executeTakeFirst();
+}
+
+/** The name of the first client other than this one in which the account is known. */
+export async function otherClientName(
+  db: Db,
+  user: number,
+  client: number,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('client_users')
+    .innerJoin('clients', 'clients.id', 'client_users.client_id')
+    .select('clients.name')
+    .where('client_users.user_id', '=', user)
+    .where('client_users.client_id', '!=', client)
+    .orderBy('client_users.id')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.name;
 }
