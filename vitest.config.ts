@@ -11,6 +11,7 @@ const POSTGRES_TESTS = [
   'server/stores/agenda.test.ts',
   'server/stores/deviceRequests.test.ts',
   'server/stores/payments.test.ts',
+  'server/routes/purchases.test.ts',
 ];
 
 export default defineConfig({

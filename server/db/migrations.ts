@@ -1022,4 +1022,55 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX photo_likes_client_user ON photo_likes (client_user_id);
     `,
   },
+  {
+    sqlite: `
+    -- The key the app sends with each purchase attempt: a repeat of it, after an answer was lost,
+    -- is answered with the purchase already made instead of charging again.
+    CREATE TABLE purchase_orders (
+      user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      order_key TEXT NOT NULL,
+      purchase_id INTEGER NOT NULL UNIQUE REFERENCES ticket_purchases (id) ON DELETE CASCADE,
+      PRIMARY KEY (user_id, order_key)
+    );
+
+    -- The payment service stand-in's boletos; the id is the unguessable part of the boleto's
+    -- address, and the line of digits is made up.
+    CREATE TABLE boletos (
+      id TEXT PRIMARY KEY,
+      purchase_id INTEGER NOT NULL UNIQUE REFERENCES ticket_purchases (id) ON DELETE CASCADE,
+      amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+      digit_line TEXT NOT NULL
+    );
+
+    -- Each showing of a boleto's page gives its form one token, good for one payment.
+    CREATE TABLE boleto_forms (
+      token TEXT PRIMARY KEY,
+      boleto_id TEXT NOT NULL REFERENCES boletos (id) ON DELETE CASCADE,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE INDEX boleto_forms_expiry ON boleto_forms (expires_at);
+    `,
+    postgres: `
+    CREATE TABLE purchase_orders (
+      user_id integer NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      order_key text NOT NULL,
+      purchase_id integer NOT NULL UNIQUE REFERENCES ticket_purchases (id) ON DELETE CASCADE,
+      PRIMARY KEY (user_id, order_key)
+    );
+
+    CREATE TABLE boletos (
+      id text PRIMARY KEY,
+      purchase_id integer NOT NULL UNIQUE REFERENCES ticket_purchases (id) ON DELETE CASCADE,
+      amount_cents integer NOT NULL CHECK (amount_cents >= 0),
+      digit_line text NOT NULL
+    );
+
+    CREATE TABLE boleto_forms (
+      token text PRIMARY KEY,
+      boleto_id text NOT NULL REFERENCES boletos (id) ON DELETE CASCADE,
+      expires_at bigint NOT NULL
+    );
+    CREATE INDEX boleto_forms_expiry ON boleto_forms (expires_at);
+    `,
+  },
 ];

@@ -155,6 +155,9 @@ export interface Tables {
     created_at: number;
     used_at: number | null;
   };
+  purchase_orders: { user_id: number; order_key: string; purchase_id: number };
+  boletos: { id: string; purchase_id: number; amount_cents: number; digit_line: string };
+  boleto_forms: { token: string; boleto_id: string; expires_at: number };
 }
 
 export interface ClientsTable {

@@ -9,6 +9,7 @@ import { facebookStandin } from '../standins/facebook';
 import { accountRoutes } from './account';
 import { CREATION_LIMITS } from './accountCreations';
 import { agendaRoutes } from './agenda';
+import { boletoRoutes } from './boletos';
 import { fatal, sessionEnded } from './answers';
 import { confirmationRoutes } from './emailConfirmation';
 import { eventRoutes } from './events';
@@ -40,6 +41,7 @@ export const routeGroups: readonly RouteGroup[] = [
   institutionalRoutes,
   ticketRoutes,
   paymentRoutes,
+  boletoRoutes,
   photoRoutes,
 ];
 

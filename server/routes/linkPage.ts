@@ -27,6 +27,7 @@ input{box-sizing:border-box;width:100%;padding:.75rem;font-size:1rem;border:1px 
 button{margin-top:1.5rem;width:100%;padding:.85rem;font-size:1rem;font-weight:bold;border:0;border-radius:.25rem;background:${color};color:${ink};cursor:pointer}
 input:focus-visible,button:focus-visible{outline:3px solid #1a1a1a;outline-offset:2px}
 .error{color:#a4000f;font-weight:bold}
+.digits{font-family:ui-monospace,monospace;font-size:1.05rem;word-break:break-all}
 `;
 }
 
@@ -35,6 +36,8 @@ export interface LinkPage {
   body: string;
   /** Pages with a form need the script that moves the link's code into it. */
   withCode: boolean;
+  /** The way back from a page below the backend's root to its style sheet and script, as `../`. */
+  root?: string;
 }
 
 function linkPageHtml(look: ClientLook, page: LinkPage): string {
@@ -45,14 +48,14 @@ function linkPageHtml(look: ClientLook, page: LinkPage): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer">
 <title>${escapeHtml(page.title)} – ${escapeHtml(look.name)}</title>
-<link rel="stylesheet" href="${LINK_STYLE_PATH.slice(1)}">
+<link rel="stylesheet" href="${page.root ?? ''}${LINK_STYLE_PATH.slice(1)}">
 </head>
 <body>
 <header>${escapeHtml(look.name)}</header>
 <main>
 ${page.body}
 </main>
-${page.withCode ? `<script src="${LINK_SCRIPT_PATH.slice(1)}"></script>` : ''}
+${page.withCode ? `<script src="${page.root ?? ''}${LINK_SCRIPT_PATH.slice(1)}"></script>` : ''}
 </body>
 </html>
 `;

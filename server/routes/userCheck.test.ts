@@ -103,6 +103,20 @@ const namingAna: Record<string, NamingAna> = {
     path: '/userautocomplete/1/',
     fields: (user) => ({ search: 'a', user_id: String(user.id) }),
   },
+  'POST /pagseguroPayment': {
+    fields: (user) => ({
+      clientId: '1',
+      senderHash: 'f'.repeat(64),
+      code: 'token',
+      itemId1: '1',
+      itemQuantity1: '1',
+      fullName: 'Ana Souza',
+      userId: String(user.id),
+      eventId: '1',
+      companyUserId: String(user.client_user_id),
+      orderKey: 'order-key-1',
+    }),
+  },
   'POST /photoInfo/:id': {
     path: '/photoInfo/1',
     fields: (user) => ({ companyUserId: String(user.client_user_id), device: 'TEST-DEVICE' }),

@@ -67,6 +67,22 @@ export async function isSenderHashOf(db: Db, sessionId: string, hash: string): P
   return row !== undefined;
 }
 
+/** The live session in which the library registered that fingerprint. */
+export async function sessionOfSenderHash(
+  db: Db,
+  hash: string,
+  now: number,
+): Promise<PaymentSession | undefined> {
+  const row = await db
+    .selectFrom('payment_sender_hashes as h')
+    .innerJoin('payment_sessions as s', 's.id', 'h.session_id')
+    .select(['s.id', 's.user_id', 's.client_id'])
+    .where('h.hash', '=', hash)
+    .where('s.expires_at', '>', now)
+    .executeTakeFirst();
+  return row && { id: row.id, userId: row.user_id, clientId: row.client_id };
+}
+
 export interface IssuedCardToken {
   token: string;
   sessionId: string;

@@ -41,7 +41,7 @@ async function eventSelling(quantity: number | null) {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { event: event.id, type: type.id };
+  return { client: client.id, event: event.id, type: type.id };
 }
 
 /** A purchase of `count` tickets of the type in the given payment state; its id. */
@@ -76,7 +76,7 @@ async function buy(event: number, type: number, statusId: number, count: number)
 
 describe('ticket store', () => {
   it('counts the tickets of purchases waiting or paid, not of cancelled or returned ones', async () => {
-    const { event, type } = await eventSelling(10);
+    const { client, event, type } = await eventSelling(10);
     await buy(event, type, 1, 2);
     await buy(event, type, 3, 3);
     await buy(event, type, 6, 4);
@@ -84,6 +84,7 @@ describe('ticket store', () => {
     const [row] = await eventTicketTypes(storage.db, event);
     expect(row).toMatchObject({ quantity: 10, taken: 5, price_cents: 5000, fee_cents: 500 });
     expect(await eventTicketSale(storage.db, event)).toEqual({
+      clientId: client,
       taxPayedByCompany: false,
       boletoPermit: true,
     });

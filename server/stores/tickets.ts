@@ -31,14 +31,15 @@ export async function eventTicketTypes(db: Db, event: number): Promise<TicketTyp
 export async function eventTicketSale(
   db: Db,
   eventId: number,
-): Promise<{ taxPayedByCompany: boolean; boletoPermit: boolean } | undefined> {
+): Promise<{ clientId: number; taxPayedByCompany: boolean; boletoPermit: boolean } | undefined> {
   const row = await db
     .selectFrom('events')
-    .select(['tax_payed_by_company', 'boleto_permit'])
+    .select(['client_id', 'tax_payed_by_company', 'boleto_permit'])
     .where('id', '=', eventId)
     .executeTakeFirst();
   return (
     row && {
+      clientId: row.client_id,
       taxPayedByCompany: row.tax_payed_by_company === 1,
       boletoPermit: row.boleto_permit === 1,
     }

@@ -1,0 +1,74 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
+import { writeTransaction } from '../db/transaction';
+import { readFields } from '../fields';
+import { boletoView, issueBoletoForm, payBoleto, type BoletoView } from '../stores/purchases';
+import { BOLETO_PATH, BOLETO_TEXTS, boletoPage, type BoletoPageView } from './boletoPage';
+import { sendLinkPage } from './linkPage';
+import { defineRoutes } from './route';
+
+/** How long a showing of the page can pay its boleto. */
+const FORM_MS = 60 * 60 * 1000;
+const AWAITING_PAYMENT = 1;
+const PAID = new Set([3, 4]);
+
+/**
+ * The payment service stand-in's boleto page: the amount, the event and a made-up line of
+ * digits, and the button that pays it. The unguessable id in the address is all it needs, and
+ * all it shows is what a printed boleto would.
+ */
+export const boletoRoutes = defineRoutes(({ storage, look, now }) => {
+  const page = (reply: FastifyReply, view: BoletoPageView) =>
+    sendLinkPage(reply, look, boletoPage(view));
+
+  const show = async (reply: FastifyReply, boleto: BoletoView, error?: string) => {
+    if (PAID.has(boleto.statusId)) return page(reply, { kind: 'paid', ...boleto });
+    if (boleto.statusId !== AWAITING_PAYMENT) return page(reply, { kind: 'closed', ...boleto });
+    const form = randomBytes(16).toString('base64url');
+    await issueBoletoForm(
+      storage.db,
+      { token: form, boletoId: boleto.id, expiresAt: now() + FORM_MS },
+      now(),
+    );
+    return page(reply, {
+      kind: 'open',
+      ...boleto,
+      form,
+      ...(error === undefined ? {} : { error }),
+    });
+  };
+
+  const find = async (params: unknown) => {
+    const id = readFields(params).text('id');
+    return id === '' ? undefined : boletoView(storage.db, id);
+  };
+
+  return [
+    {
+      method: 'GET',
+      url: `${BOLETO_PATH}/:id`,
+      user: null,
+      handler: async (request, reply) => {
+        const boleto = await find(request.params);
+        if (!boleto) return page(reply.code(404), { kind: 'missing' });
+        return show(reply, boleto);
+      },
+    },
+    {
+      method: 'POST',
+      url: `${BOLETO_PATH}/:id`,
+      user: null,
+      handler: async (request, reply) => {
+        const boleto = await find(request.params);
+        if (!boleto) return page(reply.code(404), { kind: 'missing' });
+        const form = readFields(request.body).text('form');
+        const paid = await writeTransaction(storage, (trx) =>
+          payBoleto(trx, boleto.id, form, now()),
+        );
+        // Back to the page by GET, so that reloading it sends nothing again.
+        if (paid) return reply.code(303).header('location', boleto.id).send();
+        return show(reply, boleto, BOLETO_TEXTS.expiredForm);
+      },
+    },
+  ];
+});
