@@ -28,8 +28,8 @@ export type BoletoPageView =
 function details(view: { eventTitle: string; amountCents: number; digitLine: string }): string {
   return `<p>Evento: <strong>${escapeHtml(view.eventTitle)}</strong></p>
 <p>Valor: <strong>${reais(view.amountCents)}</strong></p>
-<p id="line-label">Linha digitável:</p>
-<p class="digits" aria-labelledby="line-label">${escapeHtml(view.digitLine)}</p>`;
+<p>Linha digitável:</p>
+<p class="digits">${escapeHtml(view.digitLine)}</p>`;
 }
 
 function body(view: BoletoPageView): string {

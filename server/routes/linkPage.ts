@@ -27,7 +27,7 @@ input{box-sizing:border-box;width:100%;padding:.75rem;font-size:1rem;border:1px 
 button{margin-top:1.5rem;width:100%;padding:.85rem;font-size:1rem;font-weight:bold;border:0;border-radius:.25rem;background:${color};color:${ink};cursor:pointer}
 input:focus-visible,button:focus-visible{outline:3px solid #1a1a1a;outline-offset:2px}
 .error{color:#a4000f;font-weight:bold}
-.digits{font-family:ui-monospace,monospace;font-size:1.05rem;word-break:break-all}
+.digits{font-family:ui-monospace,monospace;font-size:1.05rem;overflow-wrap:anywhere}
 `;
 }
 

@@ -25,24 +25,25 @@ interface Types {
 }
 
 /** An event of the venue selling Pista (R$ 50 + 5, `pista` left) and Camarote (R$ 150 + 15). */
-function eventOnSale({ pista = 10, boleto = true, taxPayedByCompany = false } = {}): Types {
+function eventOnSale({ pista = 10, boleto = true, taxPayedByCompany = false, client = 1 } = {}) {
   const event = Number(
     db
       .prepare(
         `INSERT INTO events (client_id, title, starts_at, tax_payed_by_company, boleto_permit)
-         VALUES (1, 'Noite de Teste', '2026-06-20T23:00:00', ?, ?)`,
+         VALUES (?, 'Noite de Teste', '2026-06-20T23:00:00', ?, ?)`,
       )
-      .run(taxPayedByCompany ? 1 : 0, boleto ? 1 : 0).lastInsertRowid,
+      .run(client, taxPayedByCompany ? 1 : 0, boleto ? 1 : 0).lastInsertRowid,
   );
   const type = db.prepare(
     `INSERT INTO ticket_types (event_id, position, name, price_cents, fee_cents, quantity)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  return {
+  const types: Types = {
     event,
     pista: Number(type.run(event, 0, 'Pista', 5000, 500, pista).lastInsertRowid),
     camarote: Number(type.run(event, 1, 'Camarote', 15000, 1500, null).lastInsertRowid),
   };
+  return types;
 }
 
 const standin = async (path: string, fields: Record<string, string>) =>
@@ -277,6 +278,14 @@ describe('a payment is refused', () => {
           [types.pista, 1, '55.00', '50.00'],
         ]),
       PURCHASE_TEXTS.unknownType,
+    ],
+    [
+      "an event of another client's app",
+      (_types, ana) => {
+        const other = eventOnSale({ client: 2 });
+        return cardOrder(ana, other, [[other.pista, 1, '55.00', '50.00']]);
+      },
+      PURCHASE_TEXTS.event,
     ],
     [
       'a type named twice',

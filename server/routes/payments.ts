@@ -15,8 +15,8 @@ import { purchaseRecord } from './tickets';
 /** A payment screen is done well within this; a session left longer is no longer taken. */
 export const PAYMENT_SESSION_MS = 2 * 60 * 60 * 1000;
 
-/** The app's key for one purchase attempt. */
-const ORDER_KEY = /^[\w-]{8,100}$/;
+/** The app's key for one purchase attempt: opaque printable text, long enough to be its own. */
+const ORDER_KEY = /^[\x21-\x7e]{8,100}$/;
 /** More groups than any event has ticket types. */
 const MOST_ITEMS = 100;
 
