@@ -12,6 +12,7 @@ const POSTGRES_TESTS = [
   'server/stores/deviceRequests.test.ts',
   'server/stores/payments.test.ts',
   'server/routes/purchases.test.ts',
+  'server/stores/menu.test.ts',
 ];
 
 export default defineConfig({

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { brasiliaDate, displayDate, fromBrasiliaClock, storedTime } from '../brasilia';
 import { hashPasswordSync, PASSWORD_COST, type ScryptCost } from '../passwords';
+import { seedContent } from './seedContent';
 import { seedEvents } from './seedEvents';
 import { seedLists } from './seedLists';
 
@@ -34,7 +35,18 @@ const demoClients: readonly DemoClient[] = [
     id: 2,
     name: 'Noite Norte Produções',
     type: 'producer',
-    modules: ['events', 'lists', 'tickets', 'users_app', 'photos', 'posts', 'likes'],
+    modules: [
+      'events',
+      'lists',
+      'tickets',
+      'users_app',
+      'menu',
+      'feed',
+      'institutional',
+      'photos',
+      'posts',
+      'likes',
+    ],
   },
 ];
 
@@ -605,6 +617,7 @@ export function seed(db: Database, { passwordCost = PASSWORD_COST } = {}): boole
     seedAgenda(db);
     seedLists(db);
     seedEvents(db);
+    seedContent(db);
   })();
   return true;
 }

@@ -129,6 +129,20 @@ export interface Tables {
   institutional_gallery: { client_id: number; position: number; picture: string };
   institutional_payment_methods: { client_id: number; position: number; method_id: number };
   institutional_services: { client_id: number; position: number; service_id: number };
+  menu_categories: {
+    id: Generated<number>;
+    client_id: number;
+    name: string;
+    description: string | null;
+  };
+  menu_products: {
+    id: Generated<number>;
+    category_id: number;
+    name: string;
+    description: string;
+    photo: string | null;
+  };
+  menu_prices: { product_id: number; position: number; label: string; value: string | null };
   sign_in_failures: { key: string; failures: number; locked_until: number; expires_at: number };
   sign_in_devices: { user_id: number; device_hash: Buffer };
   device_requests: {
@@ -164,6 +178,8 @@ export interface ClientsTable {
   id: Generated<number>;
   name: string;
   type: 'place' | 'producer';
+  /** The Facebook page whose posts the social feed shows; empty when the client has none. */
+  facebook_page_id: Generated<string>;
   appstore_link: Generated<string>;
   googleplay_link: Generated<string>;
 }

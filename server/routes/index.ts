@@ -11,6 +11,7 @@ import { CREATION_LIMITS } from './accountCreations';
 import { agendaRoutes } from './agenda';
 import { boletoRoutes } from './boletos';
 import { fatal, sessionEnded } from './answers';
+import { contentRoutes } from './content';
 import { confirmationRoutes } from './emailConfirmation';
 import { eventRoutes } from './events';
 import { readFields } from '../fields';
@@ -39,6 +40,7 @@ export const routeGroups: readonly RouteGroup[] = [
   listRoutes,
   eventRoutes,
   institutionalRoutes,
+  contentRoutes,
   ticketRoutes,
   paymentRoutes,
   boletoRoutes,

@@ -26,7 +26,7 @@ const placeModules = [
   'posts',
   'likes',
 ];
-const producerModules = ['events', 'lists', 'tickets', 'users_app', 'photos', 'posts', 'likes'];
+const producerModules = placeModules;
 
 describe('module list', () => {
   it.each([

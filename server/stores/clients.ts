@@ -44,3 +44,13 @@ export async function clientModules(db: Db, client: number): Promise<string[]> {
     .execute();
   return rows.map((row) => row.module);
 }
+
+/** The Facebook page the client's social feed shows; undefined for an unknown client. */
+export async function clientFacebookPage(db: Db, client: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('clients')
+    .select('facebook_page_id')
+    .where('id', '=', client)
+    .executeTakeFirst();
+  return row?.facebook_page_id;
+}

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+import { openMenu } from './account';
+import { expect, screenOf, test, type Press } from './phone';
+
+/** Opens a screen from its side-menu entry. */
+async function openFromMenu(page: Page, press: Press, entry: string, screen: string) {
+  await page.goto('./');
+  await openMenu(page, press);
+  await press(page.locator(`#${entry}`));
+  const opened = screenOf(page, screen);
+  await expect(opened).toBeVisible();
+  return opened;
+}
+
+test('the menu lists its categories, and a category shows its products with their prices', async ({
+  phonePage: page,
+  press,
+}) => {
+  const menu = await openFromMenu(page, press, 'initCardapio', 'menu');
+  const categories = menu.locator('.menu-category');
+  await expect(categories).toHaveText([
+    'Drinks',
+    'Cervejas',
+    'Sem álcool',
+    'Petiscos',
+    'Novidades',
+  ]);
+
+  await press(categories.first());
+  const category = screenOf(page, 'menuinside');
+  await expect(category.locator('.header-title')).toHaveText('Drinks');
+  await expect(category.locator('#menuInsideNote b')).toHaveText('destilados premium');
+  const caipirinha = category.locator('.menu-product', { hasText: 'Caipirinha' });
+  await expect(caipirinha.locator('.menu-product-price')).toHaveText('R$ 22,00');
+  await expect(caipirinha.locator('.menu-price-line')).toHaveCount(0);
+  await expect(caipirinha.locator('.menu-photo')).toHaveCSS('opacity', '1');
+  const mule = category.locator('.menu-product', { hasText: 'Moscow mule' });
+  await expect(mule.locator('.menu-price-line')).toHaveText(['DoseR$ 32,00']);
+  await expect(mule.locator('.menu-photo')).toHaveCount(0);
+
+  await press(category.locator('.back-nav'));
+  await press(menu.locator('.menu-category', { hasText: 'Novidades' }));
+  await expect(screenOf(page, 'menuinside')).toContainText('Nenhum produto encontrado.');
+});
+
+test('the menu search finds products by name across categories, and the cross clears it', async ({
+  phonePage: page,
+  press,
+}) => {
+  const menu = await openFromMenu(page, press, 'initCardapio', 'menu');
+  await expect(menu.locator('.menu-category').first()).toBeVisible();
+  const field = menu.locator('#menuSearch');
+  await expect(field).toHaveValue('O que você procura?');
+  await press(field);
+  await page.keyboard.type('CH');
+  await expect(menu.locator('.menu-product-name')).toHaveText(['Chope da casa']);
+  await page.keyboard.type('x');
+  await expect(menu).toContainText('Nenhum item encontrado.');
+
+  await press(menu.locator('#menuSearchClear'));
+  await expect(menu.locator('.menu-category')).toHaveCount(5);
+  await expect(menu.locator('#menuSearchClear')).toBeHidden();
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('placeholder', 'O que você procura?');
+});
