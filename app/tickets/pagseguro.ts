@@ -159,21 +159,98 @@ export function pagseguroLoad(then?: () => void): void {
  * `LibraryGone` when the answer belongs to an earlier load, whose screen is gone.
  */
 export async function cardBrandName(number: string): Promise<string> {
+  const name = await libraryCall(
+    (library, callbacks) => {
+      library.getBrand({ cardBin: number.replace(/\D/g, ''), ...callbacks });
+    },
+    (answer) => readText(readRecord(readRecord(answer)?.['brand'])?.['name']),
+  );
+  return name ?? '';
+}
+
+/** One entry of the library's installment list for a brand. */
+export interface InstallmentOption {
+  quantity: number;
+  installmentAmount: number;
+  totalAmount: number;
+}
+
+function readInstallments(answer: unknown, brand: string): InstallmentOption[] {
+  const list = readRecord(readRecord(answer)?.['installments'])?.[brand];
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry: unknown) => {
+    const fields = readRecord(entry);
+    const quantity = fields?.['quantity'];
+    const installmentAmount = fields?.['installmentAmount'];
+    const totalAmount = fields?.['totalAmount'];
+    return typeof quantity === 'number' &&
+      typeof installmentAmount === 'number' &&
+      typeof totalAmount === 'number'
+      ? [{ quantity, installmentAmount, totalAmount }]
+      : [];
+  });
+}
+
+/**
+ * Runs one callback call of the current load's library: resolves with what `success` gave, or
+ * undefined when the library answered with its `error`; rejects with `LibraryGone` when the
+ * answer belongs to an earlier load.
+ */
+async function libraryCall<T>(
+  call: (library: PaymentLibrary, callbacks: LibraryCallbacks) => void,
+  read: (answer: unknown) => T,
+): Promise<T | undefined> {
   const library = await paymentLibrary();
   const generation = pagseguroState.actualPagseguroVersion;
   return new Promise((resolve, reject) => {
-    const answered = (name: string): void => {
-      if (generation === pagseguroState.actualPagseguroVersion) resolve(name);
+    const answered = (value: T | undefined): void => {
+      if (generation === pagseguroState.actualPagseguroVersion) resolve(value);
       else reject(new LibraryGone());
     };
-    library.getBrand({
-      cardBin: number.replace(/\D/g, ''),
+    call(library, {
       success: (answer) => {
-        answered(readText(readRecord(readRecord(answer)?.['brand'])?.['name']));
+        answered(read(answer));
       },
       error: () => {
-        answered('');
+        answered(undefined);
       },
     });
   });
+}
+
+/** The installment plans for the amount ("110.00") on that brand; undefined when refused. */
+export function cardInstallments(
+  amount: string,
+  brand: string,
+): Promise<InstallmentOption[] | undefined> {
+  return libraryCall(
+    (library, callbacks) => {
+      library.getInstallments({ amount, brand, ...callbacks });
+    },
+    (answer) => readInstallments(answer, brand),
+  );
+}
+
+export interface CardTokenData {
+  cardNumber: string;
+  brand: string;
+  cvv: string;
+  expirationMonth: string;
+  expirationYear: string;
+}
+
+/** The one-time token for the card; '' when the library refused the card's data. */
+export async function cardToken(card: CardTokenData): Promise<string> {
+  const token = await libraryCall(
+    (library, callbacks) => {
+      library.createCardToken({ ...card, ...callbacks });
+    },
+    (answer) => readText(readRecord(readRecord(answer)?.['card'])?.['token']),
+  );
+  return token ?? '';
+}
+
+/** The fingerprint of this device for the current payment session. */
+export async function senderHash(): Promise<string> {
+  return (await paymentLibrary()).getSenderHash();
 }
