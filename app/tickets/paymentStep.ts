@@ -106,8 +106,10 @@ function showInstallments(plans: readonly InstallmentOption[]): void {
   if (!(list instanceof HTMLSelectElement)) return;
   list.replaceChildren(
     ...plans.map((plan) => {
-      const value = optionText(plan);
-      return new Option(ticketInstallmentsFormat(value), value);
+      const option = document.createElement('option');
+      option.value = optionText(plan);
+      option.textContent = ticketInstallmentsFormat(option.value);
+      return option;
     }),
   );
   list.selectedIndex = 0;

@@ -1,0 +1,234 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import paymentTemplate from '../pages/ticketPaymentMethod.html?raw';
+import { stubBackend, type SentRequest } from '../account/session/session.fixture';
+import {
+  eventAnswer,
+  fakeAppTimers,
+  freshEventRun,
+  passTime,
+  preloadTemplates,
+  signInAna,
+} from '../agenda/eventPage.fixture';
+import { readEventRecord } from '../agenda/eventRecord';
+import { eventState } from '../agenda/eventState';
+import { byId, fromTemplate, qs } from '../shell/dom';
+import { configs } from '../shell/pages/pages';
+import { loadTemplate } from '../shell/pages/templates';
+import { jsonResponse } from '../testing/shellPage';
+import { zelkoGetCards } from './cardStore';
+import { usePhone } from './cards.fixture';
+import type { LibraryCallbacks, PaymentLibrary } from './pagseguro';
+import { OPEN_OUTCOME_MS, ticketFinishPayment } from './paymentStep';
+import { purchaseState } from './purchaseRecord';
+import { load, ticketPaymentInit } from './ticketPaymentMethod';
+import { readTicketType, ticketState, ticketTotals } from './ticketState';
+
+beforeAll(async () => {
+  await preloadTemplates();
+  await loadTemplate('modal', 'loadpagseguro');
+  // The test document fetches no script: the library's script "runs" as its load is told.
+  const settings = (window as unknown as { happyDOM: { settings: Record<string, unknown> } })
+    .happyDOM.settings;
+  settings['handleDisabledFileLoadingAsSuccess'] = true;
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLScriptElement) window.PagSeguroDirectPayment = fakeLibrary();
+    },
+    true,
+  );
+});
+
+let screen: HTMLElement;
+let sent: SentRequest[];
+/** How the library answers the next token requests: false refuses one. */
+let tokens: boolean[];
+let tokenCalls: number;
+/** While set, the payment request waits for this answer instead of being answered at once. */
+let heldPayment: { release: (answer: unknown) => void } | undefined;
+let holdPayment: boolean;
+let paymentAnswers: unknown[];
+
+const paid = { statusId: 3, status: 'Paga', purchaseTickets: [{ name: 'Pista', price: 55 }] };
+
+function fakeLibrary(): PaymentLibrary {
+  const later = (callbacks: LibraryCallbacks, ok: boolean, answer: unknown): void => {
+    queueMicrotask(() => {
+      (ok ? callbacks.success : callbacks.error)?.(answer);
+    });
+  };
+  return {
+    setSessionId: () => undefined,
+    getSenderHash: () => 'sender-hash',
+    getBrand: (options) => {
+      later(options, true, { brand: { name: 'visa' } });
+    },
+    getInstallments: (options) => {
+      const plan = { quantity: 1, installmentAmount: 110, totalAmount: 110 };
+      later(options, true, { installments: { visa: [plan] } });
+    },
+    createCardToken: (options) => {
+      tokenCalls += 1;
+      const ok = tokens.shift() ?? true;
+      later(options, ok, ok ? { card: { token: `token-${tokenCalls}` } } : { error: true });
+    },
+  };
+}
+
+function backend(): void {
+  sent = stubBackend({
+    getPagseguroToken: { session: { id: 'session-1' } },
+    pagseguroPayment: () => paymentAnswers.shift() ?? paid,
+  });
+  const answer = globalThis.fetch;
+  vi.stubGlobal('fetch', (input: string, init?: RequestInit) => {
+    if (!holdPayment || !input.endsWith('pagseguroPayment')) return answer(input, init);
+    const fields = Object.fromEntries(init?.body as URLSearchParams);
+    sent.push({ path: 'pagseguroPayment', fields });
+    return new Promise<Response>((resolve) => {
+      heldPayment = {
+        release: (value) => {
+          resolve(jsonResponse(value));
+        },
+      };
+    });
+  });
+}
+
+function fill(id: string, value: string): void {
+  const field = qs(`#${id}`, screen);
+  if (field instanceof HTMLInputElement || field instanceof HTMLSelectElement) field.value = value;
+}
+
+/** The screen opened for two tickets of one type, its library loaded and its form filled. */
+async function open(): Promise<void> {
+  eventState.actualEvent = readEventRecord(eventAnswer());
+  const type = readTicketType({ id: 1, name: 'Pista', price: 50, finalPrice: 55 });
+  if (type) ticketState.actualTickets = [type];
+  ticketState.qtdProduct = [2];
+  ticketTotals();
+  screen = document.createElement('div');
+  screen.id = 'ticketPaymentMethod';
+  screen.className = 'screen-size page';
+  screen.append(fromTemplate(paymentTemplate));
+  byId('general-content')?.append(screen);
+  configs.jPages.set('ticketPaymentMethod', screen);
+  configs.pageNow = 'ticketPaymentMethod';
+  load();
+  ticketPaymentInit();
+  await passTime(600);
+  const values: [string, string][] = [
+    ['payFullName', 'Ana Souza'],
+    ['payCpf', '529.982.247-25'],
+    ['payCardNumber', '4111 1111 1111 1111'],
+    ['payCardName', 'ANA SOUZA'],
+    ['payCardExpire', '12/30'],
+    ['payCardCvv', '123'],
+    ['payHolderCpf', '529.982.247-25'],
+    ['payHolderBirthday', '1990-05-10'],
+    ['payHolderPhone', '(11) 98765-4321'],
+    ['payCardZip', '01001-000'],
+    ['payCardStreet', 'Praça da Sé'],
+    ['payCardAddressNumber', '10'],
+    ['payCardDistrict', 'Sé'],
+    ['payCardCity', 'São Paulo'],
+    ['payCardState', 'SP'],
+  ];
+  for (const [id, value] of values) fill(id, value);
+}
+
+const orders = () => sent.filter((request) => request.path === 'pagseguroPayment');
+const message = () => (byId('mainMessage')?.textContent ?? '').trim();
+
+beforeEach(() => {
+  fakeAppTimers();
+  freshEventRun();
+  usePhone();
+  signInAna();
+  window.location.hash = '';
+  tokens = [];
+  tokenCalls = 0;
+  holdPayment = false;
+  heldPayment = undefined;
+  paymentAnswers = [];
+  purchaseState.actualPurchase = undefined;
+  backend();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('"Concluir"', () => {
+  it('sends one order for two quick taps, then opens the confirmation with the card stored', async () => {
+    await open();
+    void ticketFinishPayment();
+    void ticketFinishPayment();
+    await passTime(1000);
+    expect(orders()).toHaveLength(1);
+    expect(orders()[0]?.fields).toMatchObject({ code: 'token-1', senderHash: 'sender-hash' });
+    expect(purchaseState.actualPurchase?.statusId).toBe(3);
+    expect(window.location.hash).toBe('#ticketPurchase#slide#go');
+    expect((await zelkoGetCards()).map((card) => card.number)).toEqual(['4111 1111 1111 1111']);
+  });
+
+  it('asks again for a refused token twice, a second apart, and then sends the order', async () => {
+    tokens = [false, false];
+    await open();
+    void ticketFinishPayment();
+    await passTime(1900);
+    expect([tokenCalls, orders().length]).toEqual([2, 0]);
+    await passTime(200);
+    expect([tokenCalls, orders().length]).toEqual([3, 1]);
+    expect(orders()[0]?.fields['code']).toBe('token-3');
+  });
+
+  it('says the card data are refused at once on a third refusal in the same visit', async () => {
+    tokens = [false, false, false, false];
+    await open();
+    void ticketFinishPayment();
+    await passTime(2100);
+    expect(message()).toBe('Dados do cartão informado estão inválidos.');
+    await passTime(600);
+    void ticketFinishPayment();
+    await passTime(10);
+    expect([tokenCalls, orders().length]).toEqual([4, 0]);
+  });
+
+  it('gives way to the open outcome after 30 s; a later answer changes nothing, a new tap sends the same key', async () => {
+    holdPayment = true;
+    await open();
+    void ticketFinishPayment();
+    await passTime(OPEN_OUTCOME_MS - 1000);
+    expect(message()).toBe('');
+    await passTime(1000);
+    expect(message()).toBe(
+      'Não foi possível confirmar a compra. Se ela foi concluída, aparecerá em "Meus ingressos e listas".',
+    );
+    heldPayment?.release(paid);
+    await passTime(500);
+    expect(purchaseState.actualPurchase).toBeUndefined();
+    expect(window.location.hash).toBe('');
+
+    holdPayment = false;
+    void ticketFinishPayment();
+    await passTime(1000);
+    const [first, second] = orders();
+    expect(second?.fields['orderKey']).toBe(first?.fields['orderKey']);
+    expect(window.location.hash).toBe('#ticketPurchase#slide#go');
+  });
+
+  it('makes a new key once the backend has refused the order', async () => {
+    paymentAnswers = [{ error: true, errorMsg: 'Apenas <1> ingresso disponível.' }];
+    await open();
+    void ticketFinishPayment();
+    await passTime(1000);
+    expect(message()).toBe('Apenas <1> ingresso disponível.');
+    await passTime(600);
+    void ticketFinishPayment();
+    await passTime(1000);
+    const [refused, accepted] = orders();
+    expect(accepted?.fields['orderKey']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(accepted?.fields['orderKey']).not.toBe(refused?.fields['orderKey']);
+  });
+});
