@@ -6,11 +6,12 @@
  *
  *   npm run audit            (AUDIT_PORT sets the backend's port, 8090 by default)
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../tests/e2e/chromium.ts';
+import { startBackend, stopBackend } from './backendProcess.ts';
 
 const CATEGORIES = ['accessibility', 'best-practices', 'seo'] as const;
 const port = Number(process.env['AUDIT_PORT'] ?? 8090);
@@ -34,37 +35,6 @@ function build(client: string, out: string): void {
     },
   );
   if (result.status !== 0) throw new Error(`the build for ${client} failed`);
-}
-
-async function serve(client: string, out: string, id: number, db: string): Promise<ChildProcess> {
-  const backend = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      ZELKO_FRESH: '1',
-      ZELKO_DB: db,
-      ZELKO_DIST: out,
-      ZELKO_CLIENT: client,
-    },
-    stdio: 'ignore',
-    // Its own group, so that the server it starts again with a sized thread pool stops with it.
-    detached: true,
-  });
-  const ready = `http://127.0.0.1:${String(port)}/server/modules/${String(id)}?version=2`;
-  for (let attempt = 0; attempt < 120; attempt += 1) {
-    try {
-      if ((await fetch(ready)).ok) return backend;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  stop(backend);
-  throw new Error('the backend did not start');
-}
-
-function stop(backend: ChildProcess): void {
-  if (backend.pid !== undefined) process.kill(-backend.pid, 'SIGTERM');
 }
 
 function audit(chrome: string): Report {
@@ -116,13 +86,20 @@ let allPerfect = true;
 try {
   for (const { name, client, out, id } of builds) {
     build(client, out);
-    const backend = await serve(client, out, id, join(folder, `${name}.db`));
+    const backend = await startBackend({
+      port,
+      db: join(folder, `${name}.db`),
+      fresh: true,
+      dist: out,
+      client,
+      clientId: id,
+    });
     try {
       const { lines, perfect } = summary(name, audit(chrome));
       allPerfect &&= perfect;
       console.log(lines.join('\n'));
     } finally {
-      stop(backend);
+      stopBackend(backend);
     }
   }
 } finally {

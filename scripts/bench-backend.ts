@@ -5,27 +5,13 @@
  * weighs less.
  */
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { at, time } from './bench/timing.ts';
 import { DEMO_LISTS_EVENT } from '../server/db/seedLists.ts';
 import { formPost, seededApp, signIn } from '../server/testing.ts';
 
 const WARM_UP = 200;
 const ROUNDS = 1000;
 const PASSES = 5;
-
-async function time(app: FastifyInstance, name: string, request: InjectOptions): Promise<number[]> {
-  const took: number[] = [];
-  for (let round = 0; round < WARM_UP + ROUNDS; round += 1) {
-    const start = performance.now();
-    const response = await app.inject(request);
-    const end = performance.now();
-    if (response.statusCode !== 200) throw new Error(`${name}: ${response.body}`);
-    if (round >= WARM_UP) took.push(end - start);
-  }
-  return took.sort((a, b) => a - b);
-}
-
-const at = (sorted: readonly number[], share: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
 
 async function bench(): Promise<void> {
   const { app, lists } = await seeded();
@@ -52,7 +38,7 @@ async function bench(): Promise<void> {
   const best = new Map<string, number[]>();
   for (let pass = 0; pass < PASSES; pass += 1) {
     for (const [name, request] of requests) {
-      const took = await time(app, name, request);
+      const took = await time(app, name, request, { warmUp: WARM_UP, rounds: ROUNDS });
       const before = best.get(name);
       if (!before || at(took, 0.5) < at(before, 0.5)) best.set(name, took);
     }

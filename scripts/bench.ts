@@ -1,48 +1,326 @@
 /**
- * Measures the operations that must stay fast on large inputs. Each case runs a few times and
- * counts by its median run; one line per case says its time and whether it kept to its budget.
- * Exits non-zero when any case went over.
+ * The project's benchmark: `npm run bench`. Builds the app, serves it from the reference backend
+ * on a fresh demo database and on the large seed, drives Chromium as a phone in three profiles
+ * (no throttle, CPU 4×, CPU 4× on a weak network) with cold caches, and times the backend's
+ * heaviest answers on the large seed. Prints every figure as the median of its runs with min and
+ * max, the ratio to the previous run, and one line a budget; writes the figures to
+ * .reports/bench.json. Exits non-zero when a budget does not hold.
+ *
+ *   npm run bench -- --runs 5     (15 by default; --trips sets the round trips of the heap figure)
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { parseArgs } from 'node:util';
 import { zelkoLinkify } from '../app/shell/text/linkify.ts';
 import { LONG_TEXTS } from '../app/shell/text/linkify.fixture.ts';
+import { openDatabase } from '../server/db/database.ts';
+import { seed } from '../server/db/seed.ts';
+import { LARGE, seedLarge } from '../server/db/seedLarge.ts';
+import { findChromium } from '../tests/e2e/chromium.ts';
+import { startBackend, stopBackend } from './backendProcess.ts';
+import { backendFigures } from './bench/backend.ts';
+import {
+  coldLoad,
+  heapGrowth,
+  launch,
+  listScreen,
+  PROFILES,
+  type LoadFigures,
+} from './bench/browser.ts';
+import {
+  median,
+  printBudgets,
+  printFigures,
+  readPrevious,
+  shown,
+  writeFigures,
+  type Budget,
+  type Figure,
+} from './bench/report.ts';
 
-interface Case {
-  name: string;
-  budgetMs: number;
-  run: () => unknown;
+const { values: flags } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '15' },
+    trips: { type: 'string', default: '100' },
+    port: { type: 'string', default: process.env['BENCH_PORT'] ?? '8190' },
+    out: { type: 'string', default: '.reports/bench.json' },
+  },
+});
+const runs = Number(flags.runs);
+const trips = Number(flags.trips);
+const port = Number(flags.port);
+
+/** The in-process cases: code that must stay fast on large inputs, timed by its median run. */
+function caseFigures(): Figure[] {
+  return Object.entries(LONG_TEXTS).map(([shape, text]) => {
+    zelkoLinkify(text);
+    const times = Array.from({ length: 5 }, () => {
+      const start = performance.now();
+      zelkoLinkify(text);
+      return performance.now() - start;
+    });
+    return {
+      key: `linkify ${shape}`,
+      label: `linkify, 100,000 characters: ${shape}`,
+      unit: 'ms',
+      values: times,
+    };
+  });
 }
 
-const RUNS = 5;
+function build(): void {
+  const result = spawnSync('node_modules/.bin/tsx', ['scripts/build.ts'], { stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('the build failed');
+}
 
-/** Every measurement, each with its own budget; a new one is one more entry. */
-const CASES: readonly Case[] = [
-  ...Object.entries(LONG_TEXTS).map(([shape, text]) => ({
-    name: `linkify, 100,000 characters: ${shape}`,
-    budgetMs: 50,
-    run: () => zelkoLinkify(text),
-  })),
-];
+function largeDatabase(file: string): void {
+  const db = openDatabase(file);
+  seed(db);
+  seedLarge(db);
+  db.close();
+}
 
-function medianMs(run: () => unknown): number {
-  // The first run also compiles the code it measures.
-  run();
-  const times: number[] = [];
-  for (let round = 0; round < RUNS; round += 1) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
+/** The first demo account signed in on the benchmark's phone, whose device the app names. */
+async function signIn(base: string): Promise<{ id: number; token: string; device: string }> {
+  const device = 'BENCH-PHONE';
+  const response = await fetch(`${base}server/getuser`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      client: '1',
+      device,
+      login: 'ana@zelko.example',
+      password: 'aurora-ana-2024',
+    }),
+  });
+  const answer = (await response.json()) as { id?: number; authToken?: string };
+  if (answer.id === undefined || answer.authToken === undefined) throw new Error('no sign-in');
+  return { id: answer.id, token: answer.authToken, device };
+}
+
+const chrome = findChromium();
+if (!chrome) {
+  console.error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  process.exit(1);
+}
+
+const previous = readPrevious(flags.out);
+const cases = caseFigures();
+build();
+const folder = mkdtempSync(join(tmpdir(), 'zelko-bench-'));
+const largeFile = join(folder, 'large.db');
+largeDatabase(largeFile);
+const served = { dist: 'dist', client: 'app/client/client.json', clientId: 1 };
+const demo = await startBackend({ ...served, port, db: join(folder, 'demo.db'), fresh: true });
+const large = await startBackend({ ...served, port: port + 1, db: largeFile, fresh: false });
+const browser = await launch(chrome);
+
+const loads = new Map<string, LoadFigures[]>(PROFILES.map((profile) => [profile.name, []]));
+let heap = { first: NaN, last: NaN };
+let list = { drawn: NaN, allRows: NaN, slowFrames: NaN, longestFrame: NaN };
+try {
+  const demoBase = `http://127.0.0.1:${String(port)}/`;
+  const largeBase = `http://127.0.0.1:${String(port + 1)}/`;
+  // The profiles take turns, so that a busy moment of the machine weighs on all of them.
+  for (let run = 1; run <= runs; run += 1) {
+    process.stdout.write(`\rcold loads: run ${String(run)} of ${String(runs)}`);
+    for (const profile of PROFILES) {
+      loads.get(profile.name)?.push(await coldLoad(browser, demoBase, profile));
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(RUNS / 2)] ?? 0;
+  process.stdout.write(`\rheap: ${String(trips)} round trips              `);
+  heap = await heapGrowth(browser, demoBase, trips);
+  process.stdout.write('\rlist page on the large seed              ');
+  list = await listScreen(browser, largeBase, await signIn(largeBase), LARGE.listNames);
+} finally {
+  await browser.close();
+  stopBackend(demo);
+  stopBackend(large);
+  rmSync(folder, { recursive: true, force: true });
 }
+process.stdout.write('\rbackend answers on the large seed          ');
+const backend = await backendFigures();
+process.stdout.write('\r                                           \r');
 
-let over = 0;
-for (const { name, budgetMs, run } of CASES) {
-  const ms = medianMs(run);
-  const within = ms <= budgetMs;
-  if (!within) over += 1;
-  console.log(
-    `${ms.toFixed(1).padStart(8)} ms  ${within ? 'within' : 'OVER'} ${budgetMs} ms  ${name}`,
-  );
+const loadFigure = (
+  profile: string,
+  key: keyof LoadFigures,
+  label: string,
+  unit: Figure['unit'],
+): Figure => ({
+  key: `${profile}: ${key}`,
+  label,
+  unit,
+  values: (loads.get(profile) ?? []).map((load) => load[key]),
+});
+
+const figures: Figure[] = [];
+const sections: [string, Figure[]][] = [];
+for (const { name } of PROFILES) {
+  const section: Figure[] = [
+    loadFigure(
+      name,
+      'criticalBytes',
+      'critical path to the first card (shell, scripts, styles)',
+      'KB',
+    ),
+    loadFigure(name, 'bytes', 'everything sent before the first card, pictures included', 'KB'),
+    loadFigure(name, 'requests', 'requests before the first card', ''),
+    loadFigure(name, 'firstCard', 'first agenda card drawn', 'ms'),
+    loadFigure(name, 'chain', 'unavoidable chain: shell page + entry script + one answer', 'ms'),
+    loadFigure(name, 'firstContentfulPaint', 'first contentful paint', 'ms'),
+    loadFigure(name, 'blockingTime', 'total blocking time to the first card', 'ms'),
+    loadFigure(name, 'longestTaskAfterAnswer', 'longest task after the agenda answer', 'ms'),
+    loadFigure(name, 'tapToTitle', 'tap on a card → event title on screen', 'ms'),
+    loadFigure(name, 'longestSlideTask', 'longest task during the slide', 'ms'),
+    loadFigure(name, 'menuAnswer', 'side-menu button → menu answers', 'ms'),
+  ];
+  sections.push([`Cold loads, ${name}, ${String(runs)} runs`, section]);
 }
+sections.push([
+  `Heap, ${String(trips)} agenda → event → back round trips (garbage collected before each)`,
+  [
+    {
+      key: 'heap first',
+      label: 'heap after the first round trip',
+      unit: 'MB',
+      values: [heap.first],
+    },
+    {
+      key: 'heap last',
+      label: `heap after ${String(trips)} round trips`,
+      unit: 'MB',
+      values: [heap.last],
+    },
+  ],
+]);
+sections.push([
+  `Long screens on the large seed, CPU 4×, from the answer`,
+  [
+    {
+      key: 'list drawn',
+      label: `list page, ${String(LARGE.listNames)} names: first rows drawn`,
+      unit: 'ms',
+      values: [list.drawn],
+    },
+    { key: 'list all', label: 'list page: every row in place', unit: 'ms', values: [list.allRows] },
+    {
+      key: 'list slow frames',
+      label: 'list page: frames over 50 ms while scrolling',
+      unit: '',
+      values: [list.slowFrames],
+    },
+    {
+      key: 'list longest frame',
+      label: 'list page: longest frame while scrolling',
+      unit: 'ms',
+      values: [list.longestFrame],
+    },
+    // The staff's participants page is not part of this build yet.
+    {
+      key: 'participants drawn',
+      label: 'participants page, 50,000 rows: drawn',
+      unit: 'ms',
+      values: [],
+    },
+    {
+      key: 'participants slow frames',
+      label: 'participants page: frames over 50 ms while scrolling',
+      unit: '',
+      values: [],
+    },
+  ],
+]);
+sections.push([
+  'Backend medians on the large seed',
+  Object.entries(backend).map(([name, ms]) => ({
+    key: `backend ${name}`,
+    label: name,
+    unit: 'ms' as const,
+    values: ms === null ? [] : [ms],
+  })),
+]);
+sections.push(['In-process cases, median of 5', cases]);
+
+const stored: Record<string, number | null> = {};
+for (const [title, section] of sections) {
+  console.log(`\n${title}`);
+  Object.assign(stored, printFigures(section, previous));
+  figures.push(...section);
+}
+writeFigures(flags.out, stored);
+
+const [plain, cpu, weak] = PROFILES.map((profile) => loads.get(profile.name) ?? []);
+const mid = (values: readonly LoadFigures[] | undefined, key: keyof LoadFigures): number =>
+  median((values ?? []).map((load) => load[key]));
+const within = (value: number, limit: number): boolean | undefined =>
+  Number.isNaN(value) ? undefined : value <= limit;
+const weakRatio = median((weak ?? []).map((load) => load.firstCard / load.chain));
+const heapGrown = heap.last - heap.first;
+const budgets: Budget[] = [
+  {
+    label: 'critical path to the first card ≤ 40 KB compressed',
+    holds: within(mid(plain, 'criticalBytes'), 40_000),
+    measured: shown(mid(plain, 'criticalBytes'), 'KB'),
+  },
+  {
+    label: 'first card on the weak network ≤ 1.3 × the unavoidable chain',
+    holds: within(weakRatio, 1.3),
+    measured: `${weakRatio.toFixed(2)} ×`,
+  },
+  {
+    label: 'total blocking time to first content at CPU 4× ≤ 100 ms',
+    holds: within(mid(cpu, 'blockingTime'), 100),
+    measured: shown(mid(cpu, 'blockingTime'), 'ms'),
+  },
+  {
+    label: 'no task after the agenda answer over 50 ms at CPU 4×',
+    holds: within(mid(cpu, 'longestTaskAfterAnswer'), 50),
+    measured: shown(mid(cpu, 'longestTaskAfterAnswer'), 'ms'),
+  },
+  {
+    label: 'no task over 50 ms during a slide at CPU 4×',
+    holds: within(mid(cpu, 'longestSlideTask'), 50),
+    measured: shown(mid(cpu, 'longestSlideTask'), 'ms'),
+  },
+  {
+    label: 'side-menu button answers within 100 ms at CPU 4×',
+    holds: within(mid(cpu, 'menuAnswer'), 100),
+    measured: shown(mid(cpu, 'menuAnswer'), 'ms'),
+  },
+  {
+    label: `heap after ${String(trips)} round trips ≤ 1 MB above the first`,
+    holds: within(heapGrown, 1e6),
+    measured: `${heapGrown >= 0 ? '+' : ''}${shown(heapGrown, 'MB')}`,
+  },
+  {
+    label: `list page with ${String(LARGE.listNames)} names drawn within 300 ms at CPU 4×`,
+    holds: within(list.drawn, 300),
+    measured: shown(list.drawn, 'ms'),
+  },
+  {
+    label: 'list page: no frame over 50 ms while scrolling',
+    holds: within(list.slowFrames, 0),
+    measured: `${shown(list.slowFrames, '')} frames`,
+  },
+  {
+    label: 'participants page: drawn within 300 ms, no frame over 50 ms',
+    holds: undefined,
+    measured: 'no participants page in this build',
+  },
+  ...cases.map((figure) => ({
+    label: `${figure.label} ≤ 50 ms`,
+    holds: within(median(figure.values), 50),
+    measured: shown(median(figure.values), 'ms'),
+  })),
+  {
+    label: 'Lighthouse performance 100 on both demo builds',
+    holds: undefined,
+    measured: 'measured by npm run audit',
+  },
+];
+const over = printBudgets(budgets);
+console.log(`\nfigures written to ${flags.out}`);
 process.exitCode = over > 0 ? 1 : 0;
