@@ -302,12 +302,19 @@ async function purchaseAnswered(
   form: PaymentFormValues,
   answer: unknown,
 ): Promise<void> {
-  step.orderKey = undefined;
   const fields = readRecord(answer);
   if (readFlag(fields?.['error'])) {
+    // Refused: the order corrected and sent again is a new attempt.
+    step.orderKey = undefined;
     await endWith(attempt, 'Alerta', escapeHtml(readText(fields?.['errorMsg'])));
     return;
   }
+  if (typeof fields?.['statusId'] !== 'number') {
+    // An answer that is no purchase record tells nothing of the purchase.
+    await endWith(attempt, 'Atenção', OPEN_OUTCOME);
+    return;
+  }
+  step.orderKey = undefined;
   settle(attempt);
   user.uFullName = form.fullName;
   await attempt.shown;

@@ -194,7 +194,7 @@ for (const { build, baseURL, client } of builds) {
       await expectReadable(page, 'the tickets');
       await press(tickets.getByRole('button', { name: /^Mais um ingresso/ }).first());
       await press(tickets.getByRole('button', { name: 'Avançar' }));
-      await expect(screenOf(page, 'ticketPaymentMethod')).toBeVisible();
+      await expect(screenOf(page, 'ticketPaymentMethod').locator('#payForm')).toBeVisible();
       await expectReadable(page, 'the payment');
 
       await page.goto('./');

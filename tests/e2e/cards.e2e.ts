@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { openMenu, signInAsAna } from './account';
 import { expect, screenOf, test, type Press } from './phone';
+import { typeInto } from './ticketRoad';
 
 /** From the side menu, opened, to "Meus cartões" through the profile. */
 async function openMyCards(page: Page, press: Press): Promise<Locator> {
@@ -9,14 +10,6 @@ async function openMyCards(page: Page, press: Press): Promise<Locator> {
   const screen = screenOf(page, 'myCards');
   await expect(screen.locator('.header-title')).toHaveText('Meus cartões');
   return screen;
-}
-
-/** Types into a field as a person does, key by key, so that its mask follows. */
-async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.focus();
-  await field.press('ControlOrMeta+a');
-  await field.press('Backspace');
-  await field.pressSequentially(text);
 }
 
 /** The message dialog's text, then its "Ok". */

@@ -1,62 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
-import { ANA, inModal } from './account';
-import { expect, screenOf, test, type Press } from './phone';
-
-interface TicketType {
-  name: string;
-  finalPrice: number;
-  qtdRemaining: number | null;
-  sellingEnd: boolean;
-  sellingStart?: string;
-}
-
-const onSale = (type: TicketType) =>
-  !type.sellingEnd && type.sellingStart === undefined && (type.qtdRemaining ?? 1) > 0;
-
-/**
- * The agenda as the app is shown it, and the first of its cards whose event sells tickets in the
- * app right now, with the first type on sale there.
- */
-async function cardOnSale(page: Page): Promise<{ card: Locator; type: TicketType }> {
-  const agendaAnswer = page.waitForResponse((response) =>
-    /\/server\/\/agenda\/1$/.test(response.url()),
-  );
-  await page.goto('./');
-  const { agenda } = (await (await agendaAnswer).json()) as { agenda: { event_id: number }[] };
-  for (const [index, entry] of agenda.entries()) {
-    const answer = await page.request.post(`server//ticketInfo/${entry.event_id}`);
-    const type = ((await answer.json()) as TicketType[]).find(onSale);
-    if (type) {
-      return {
-        card: page.locator(`#agenda .event-card[route="eventInside#slide#go#${index}"]`),
-        type,
-      };
-    }
-  }
-  throw new Error('the demo agenda sells no tickets in the app');
-}
-
-async function signIn(page: Page, press: Press): Promise<void> {
-  await press(page.locator('#agenda .menu-nav'));
-  await press(page.locator('#logincontainer').getByRole('button', { name: 'Entrar' }));
-  await inModal(page, '#loginLogin').fill(ANA.login);
-  await inModal(page, '#loginPassword').fill(ANA.password);
-  await press(inModal(page, '#loginSubmit'));
-  await expect(page.locator('#zelkoModal')).toBeHidden();
-  await press(page.locator('#transparentFg'));
-}
-
-/** The ticket selection of the card's event, once its list is drawn. */
-async function openTickets(page: Page, press: Press, card: Locator): Promise<Locator> {
-  await press(card);
-  const event = screenOf(page, 'eventInside');
-  await expect(event.locator('#eventInsideInfo')).toBeVisible();
-  await press(event.locator('#eventInsideTicket'));
-  const tickets = screenOf(page, 'tickets');
-  await expect(tickets.locator('#ticketsContent')).toBeVisible();
-  return tickets;
-}
+import { inModal } from './account';
+import { expect, screenOf, test } from './phone';
+import { cardOnSale, openTickets, signIn } from './ticketRoad';
 
 const money = (value: number) => `R$ ${value.toFixed(2).replace('.', ',')}`;
 

@@ -1,0 +1,178 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { expect, screenOf, test, type Press } from './phone';
+import { cardOnSale, openTickets, signIn, typeInto, type TicketType } from './ticketRoad';
+
+const CPF = '52998224725';
+
+/** Two tickets of the type chosen, and the payment screen once its form is shown. */
+async function toPayment(page: Page, press: Press, tickets: Locator, type: TicketType) {
+  const plus = tickets.getByRole('button', { name: `Mais um ingresso ${type.name}` });
+  await press(plus);
+  await press(plus);
+  await press(tickets.getByRole('button', { name: 'Avançar' }));
+  const pay = screenOf(page, 'ticketPaymentMethod');
+  await expect(pay.locator('#payForm')).toBeVisible();
+  await expect(pay.locator('.tickets-bar-count')).toHaveText('2 ingressos por:');
+  return pay;
+}
+
+/** The buyer's CPF, asked for while the profile holds none. */
+async function fillBuyer(pay: Locator): Promise<void> {
+  const box = pay.locator('#payCpfBox');
+  if (await box.isVisible()) await typeInto(box.getByLabel('CPF'), CPF);
+}
+
+/** A phone, a birth date and the address that the postal code fills, with its number. */
+async function fillPerson(person: Locator, address: Locator): Promise<void> {
+  await typeInto(person.getByLabel('CPF'), CPF);
+  await person.getByLabel('Data de nasc.').fill('1990-04-12');
+  await typeInto(person.getByLabel('Telefone'), '11987654321');
+  await typeInto(address.getByLabel('CEP'), '01001000');
+  await expect(address.getByLabel('Logradouro')).toHaveValue('Praça da Sé');
+  await expect(address.getByLabel('Estado')).toHaveValue('SP');
+  await address.getByLabel('Número', { exact: true }).fill('100');
+  await address.getByLabel('Complemento').fill('Sala 2 & 3');
+}
+
+async function fillNewCard(pay: Locator): Promise<void> {
+  await fillBuyer(pay);
+  await typeInto(pay.getByLabel('Número do cartão'), '4111111111111111');
+  await pay.getByLabel('Nome impresso no cartão').fill('ana  souza');
+  await typeInto(pay.getByLabel('Validade'), '1230');
+  await typeInto(pay.getByLabel('CVV', { exact: true }), '123');
+  await expect(pay.getByLabel('Nome impresso no cartão')).toHaveValue('ANA SOUZA');
+  await fillPerson(pay.locator('#payHolderForm'), pay.locator('#payCardAddress'));
+  await expect(pay.getByLabel('Parcelamento')).toHaveValue(/^1,/);
+}
+
+function fieldsOf(request: Request): URLSearchParams {
+  return new URLSearchParams(request.postData() ?? '');
+}
+
+/** Sends the order and waits for the confirmation of a purchase of two tickets. */
+async function conclude(page: Page, press: Press, pay: Locator): Promise<URLSearchParams> {
+  const order = page.waitForRequest((request) => request.url().endsWith('/pagseguroPayment'));
+  await press(pay.getByRole('button', { name: 'Concluir' }));
+  const sent = fieldsOf(await order);
+  const done = screenOf(page, 'ticketPurchase');
+  await expect(done.getByRole('heading', { name: 'Parabéns!' })).toBeVisible();
+  await expect(done.locator('.purchase-ticket')).toHaveCount(2);
+  return sent;
+}
+
+/** The message dialog's title and text, then its "Ok". */
+async function expectMessage(page: Page, press: Press, title: string, text: string) {
+  const dialog = page.locator('#zelkoModal:not([hidden]) .modal-face:has(#mainMessage)');
+  await expect(dialog.locator('#mainMessageTitle')).toHaveText(title);
+  await expect(dialog.locator('#mainMessage')).toHaveText(text);
+  await press(dialog.getByRole('button', { name: 'Ok' }));
+  await expect(page.locator('#zelkoModal')).toBeHidden();
+}
+
+test('a new card pays and is stored; back leads to the event, and the next purchase asks only its CVV', async ({
+  phonePage: page,
+  press,
+}) => {
+  const { card, type } = await cardOnSale(page);
+  await signIn(page, press);
+  let pay = await toPayment(page, press, await openTickets(page, press, card), type);
+  await expect(pay.getByRole('button', { name: '(Outro cartão)' })).toBeHidden();
+  await fillNewCard(pay);
+  await expect(pay.getByLabel('Salvar para compras futuras.')).toBeChecked();
+  const first = await conclude(page, press, pay);
+  expect(first.get('complement')).toBe('Sala 2 & 3');
+  expect(first.get('cardName')).toBe('ANA SOUZA');
+  const done = screenOf(page, 'ticketPurchase');
+  await expect(done.locator('.purchase-ticket-code').first()).toHaveText(/^#\S+/);
+  await expect(done.getByRole('button', { name: 'Ver boleto' })).toBeHidden();
+
+  await press(done.locator('.back-nav'));
+  const event = screenOf(page, 'eventInside');
+  await expect(event.locator('#eventInsideInfo')).toBeVisible();
+
+  await press(event.locator('#eventInsideTicket'));
+  const tickets = screenOf(page, 'tickets');
+  await expect(tickets.locator('#ticketsContent')).toBeVisible();
+  pay = await toPayment(page, press, tickets, type);
+  const stored = pay.locator('#payStoredCards .card-item');
+  await expect(stored).toHaveCount(1);
+  await expect(stored).toHaveClass(/selected/);
+  await expect(stored).toContainText('**** **** **** 1111');
+  await expect(pay.getByLabel('Número do cartão')).toBeHidden();
+  await expect(pay.getByLabel('Salvar para compras futuras.')).toBeHidden();
+  await expect(pay.locator('#payHolderSummary')).toContainText('CPF: 529.982.247-25');
+  await expect(pay.locator('#payHolderSummary')).toContainText('Praça da Sé, 100 - Sé');
+  await expect(pay.getByLabel('Parcelamento')).toHaveValue(/^1,/);
+  await typeInto(pay.getByLabel('CVV', { exact: true }), '123');
+  const second = await conclude(page, press, pay);
+  expect(second.get('orderKey')).not.toBe(first.get('orderKey'));
+  expect(second.get('cpf')).toBe(CPF);
+});
+
+test('a boleto purchase opens its boleto, which pays it', async ({ phonePage: page, press }) => {
+  const { card, type } = await cardOnSale(page, { boleto: true });
+  await signIn(page, press);
+  const pay = await toPayment(page, press, await openTickets(page, press, card), type);
+  await fillBuyer(pay);
+  await press(pay.getByText('Boleto', { exact: true }));
+  const buyer = pay.locator('#paymentMethodBoleto');
+  await expect(buyer.getByRole('heading', { name: 'Dados do comprador' })).toBeVisible();
+  await expect(pay.getByLabel('Número do cartão')).toBeHidden();
+  await fillPerson(buyer, pay.locator('#payBoletoAddressBox'));
+  const sent = await conclude(page, press, pay);
+  expect([sent.get('paymentMethod'), sent.get('code')]).toEqual(['boleto', null]);
+
+  const done = screenOf(page, 'ticketPurchase');
+  await expect(done.getByText('Você receberá um email com o boleto para pagamento.')).toBeVisible();
+  const opened = page.context().waitForEvent('page');
+  await press(done.getByRole('button', { name: 'Ver boleto' }));
+  const boleto = await opened;
+  await boleto.getByRole('button', { name: 'Pagar (demonstração)' }).click();
+  await expect(boleto.getByRole('heading', { name: 'Boleto pago' })).toBeVisible();
+});
+
+test('two refused card tokens are asked again and the purchase goes through', async ({
+  phonePage: page,
+  press,
+}) => {
+  let tokens = 0;
+  await page.route('**/standins/pagseguro/cardtoken', async (route) => {
+    tokens += 1;
+    if (tokens <= 2) await route.fulfill({ json: { error: true, errors: { 0: 'refused' } } });
+    else await route.continue();
+  });
+  const { card, type } = await cardOnSale(page);
+  await signIn(page, press);
+  const pay = await toPayment(page, press, await openTickets(page, press, card), type);
+  await fillNewCard(pay);
+  await conclude(page, press, pay);
+  expect(tokens).toBe(3);
+});
+
+test('an order cut off by the network leaves the outcome open, and sent again it buys once', async ({
+  phonePage: page,
+  press,
+}) => {
+  const { card, type } = await cardOnSale(page);
+  await signIn(page, press);
+  const pay = await toPayment(page, press, await openTickets(page, press, card), type);
+  await fillNewCard(pay);
+  const cut: string[] = [];
+  await page.route('**/pagseguroPayment', async (route) => {
+    cut.push(fieldsOf(route.request()).get('orderKey') ?? '');
+    await route.abort('internetdisconnected');
+  });
+  await press(pay.getByRole('button', { name: 'Concluir' }));
+  await expectMessage(
+    page,
+    press,
+    'Atenção',
+    'Não foi possível confirmar a compra. Se ela foi concluída, aparecerá em "Meus ingressos e listas".',
+  );
+  await expect(pay.getByLabel('CVV', { exact: true })).toHaveValue('123');
+
+  await page.unroute('**/pagseguroPayment');
+  const again = await conclude(page, press, pay);
+  expect(cut).toHaveLength(1);
+  expect(again.get('orderKey')).toBe(cut[0]);
+});
