@@ -40,6 +40,15 @@ export const ClientConfigSchema = v.strictObject({
     /** The maps search that "Como chegar" opens, with the place's address put at its end. */
     mapsSearchURL: address,
     makerURL: address,
+    /** The maker's logo on the institutional page: an address, or a picture of the app's own. */
+    makerLogo: v.pipe(
+      v.string(),
+      v.regex(/^(https?:\/\/\S+|\/?[\w./-]+)$/, 'must be an address or a path of the app'),
+    ),
+    /** One sentence about the maker, under its logo. */
+    makerDescription: text,
+    /** The social network's timeline widget that the page "Feed" embeds in a frame. */
+    socialTimelineURL: address,
     facebookAppId: v.string(),
     /** Where a browser loads the Facebook JS SDK from (a phone shell brings its own client). */
     facebookSdkURL: address,

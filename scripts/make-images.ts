@@ -1,6 +1,7 @@
 /**
- * Draws the app's own pictures (avatars, loading spinners, client icons) and writes them into the
- * repository, so that they can be made again after a change of shape or colour:
+ * Draws the app's own pictures (avatars, loading spinners, client icons, card brands and payment
+ * methods) and writes them into the repository, so that they can be made again after a change of
+ * shape or colour:
  *
  *   npx tsx scripts/make-images.ts
  */
@@ -323,6 +324,59 @@ const cardBrands: [string, Buffer][] = [
     ]),
   ],
   [
+    'dinners',
+    cardBrand(hex('#ffffff'), [
+      [minus(circle(48, 32, 20), circle(48, 32, 15)), hex('#0069aa')],
+      [roundedRect(46, 12, 50, 52, 0), hex('#0069aa')],
+    ]),
+  ],
+  [
+    'dinheiro',
+    cardBrand(hex('#2e8b57'), [
+      [minus(roundedRect(10, 14, 86, 50, 4), roundedRect(14, 18, 82, 46, 2)), hex('#bfe3c9')],
+      [circle(48, 32, 10), hex('#bfe3c9')],
+    ]),
+  ],
+  [
+    'hipercard',
+    cardBrand(hex('#b3131b'), [
+      [roundedRect(14, 24, 82, 40, 8), hex('#ffffff')],
+      [roundedRect(22, 29, 74, 35, 3), hex('#b3131b')],
+    ]),
+  ],
+  [
+    'maestro',
+    cardBrand(hex('#1f2024'), [
+      [circle(38, 32, 18), hex('#0099df')],
+      [circle(58, 32, 18), hex('#eb001b')],
+      [intersect(circle(38, 32, 18), circle(58, 32, 18)), hex('#6c6bbd')],
+    ]),
+  ],
+  [
+    'valerefeicao',
+    cardBrand(hex('#f28c28'), [
+      [circle(40, 32, 16), hex('#ffffff')],
+      [circle(40, 32, 11), hex('#f28c28')],
+      [roundedRect(62, 14, 66, 50, 2), hex('#ffffff')],
+      [roundedRect(70, 14, 74, 50, 2), hex('#ffffff')],
+    ]),
+  ],
+  [
+    'visaelectron',
+    cardBrand(hex('#ffffff'), [
+      [roundedRect(10, 16, 86, 36, 3), hex('#1a1f71')],
+      [roundedRect(10, 42, 86, 50, 2), hex('#00a1e0')],
+    ]),
+  ],
+  [
+    'elo',
+    cardBrand(hex('#111111'), [
+      [circle(30, 32, 9), hex('#ffcb05')],
+      [circle(48, 32, 9), hex('#00a4e0')],
+      [circle(66, 32, 9), hex('#ef4123')],
+    ]),
+  ],
+  [
     'desconhecido',
     cardBrand(hex('#9aa0a6'), [
       [roundedRect(0, 12, 96, 24, 0), hex('#3c4043')],
@@ -339,6 +393,14 @@ const equalizer = union(
   roundedRect(120, 66, 144, 144, 12),
 );
 
+/** The maker's mark: a bold "Z" of two bars and the stroke between them. */
+const zMark = union(roundedRect(52, 48, 140, 72, 8), roundedRect(52, 120, 140, 144, 8), (x, y) => {
+  // Within 13 pixels of the line from the top bar's right end to the bottom bar's left end.
+  const [ax, ay, bx, by] = [132, 62, 60, 130];
+  const t = Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / 9808));
+  return (x - ax - t * (bx - ax)) ** 2 + (y - ay - t * (by - ay)) ** 2 <= 13 ** 2;
+});
+
 const outputs: [string, Buffer][] = [
   ['app/img/avatar.jpg', avatar(hex('#e4e6eb'), hex('#b0b5bd'))],
   ['app/img/avatar-black.jpg', avatar(hex('#2b2d31'), hex('#5b5f67'))],
@@ -350,6 +412,7 @@ const outputs: [string, Buffer][] = [
   ['app/img/icon-highlight.png', highlightBadge()],
   ['app/client/icon.png', icon(hex('#e4572e'), crescent)],
   ['clients/demo-producer-icon.png', icon(hex('#3a7bd5'), equalizer)],
+  ['app/img/maker.png', icon(hex('#2b2d31'), zMark)],
   ...cardBrands.map(([code, picture]): [string, Buffer] => [`app/img/${code}.png`, picture]),
 ];
 

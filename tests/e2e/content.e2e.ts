@@ -63,3 +63,45 @@ test('the menu search finds products by name across categories, and the cross cl
   await expect(field).toBeFocused();
   await expect(field).toHaveAttribute('placeholder', 'O que você procura?');
 });
+
+test('the institutional page shows the venue, its hours, payments and services, and a bar to reach it', async ({
+  phonePage: page,
+  press,
+}) => {
+  const venue = await openFromMenu(page, press, 'initInstitucional', 'institucional');
+  await expect(venue.locator('#institutionalName')).toHaveText('Casa Aurora');
+  await expect(venue.locator('#institutionalAboutText b')).toHaveText('Casa Aurora');
+  await expect(venue.locator('.inst-day')).toHaveText([
+    'Quinta-feira: 20h às 2h',
+    'Sexta-feira: 22h às 5h',
+    'Sábado: 22h às 6h',
+    'Domingo: 18h às 0h',
+  ]);
+  // Icons in table order, each a picture the app ships.
+  const loadedIcons = (section: string) =>
+    venue
+      .locator(`${section} img`)
+      .evaluateAll((icons) =>
+        icons.map((icon) => [
+          icon.getAttribute('alt'),
+          (icon as HTMLImageElement).naturalWidth > 0,
+        ]),
+      );
+  await expect
+    .poll(() => loadedIcons('#institutionalPaymentIcons'))
+    .toEqual(['American Express', 'Dinheiro', 'Mastercard', 'Visa'].map((name) => [name, true]));
+  await expect
+    .poll(() => loadedIcons('#institutionalServiceIcons'))
+    .toEqual(
+      ['Acessibilidade', 'Ar-condicionado', 'Drinks', 'Música ambiente', 'Wi-Fi'].map((name) => [
+        name,
+        true,
+      ]),
+    );
+  await expect(venue.locator('#institutionalBar .inst-bar-button')).toHaveText([
+    'Telefone',
+    'E-mail',
+    'Mapa',
+  ]);
+  await expect(venue.locator('#institutionalCover')).toHaveClass(/shown/);
+});
