@@ -2,17 +2,17 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { zelkoClient } from './build/zelkoClientPlugin.ts';
 
-/** The backend tests that go through the stores, and so run on both engines. */
+/** The backend tests that reach the database, and so run on both engines. */
 const POSTGRES_TESTS = [
   'server/db/storage.test.ts',
   'server/db/demo.test.ts',
-  'server/stores/tickets.test.ts',
-  'server/routes/listAdditions.test.ts',
-  'server/stores/agenda.test.ts',
-  'server/stores/deviceRequests.test.ts',
-  'server/stores/payments.test.ts',
-  'server/routes/purchases.test.ts',
-  'server/stores/menu.test.ts',
+  'server/stores/*.test.ts',
+  'server/routes/*.test.ts',
+  'server/standins/pagseguro.test.ts',
+  'server/app.test.ts',
+  'server/logging.test.ts',
+  'server/passwords.test.ts',
+  'server/security.test.ts',
 ];
 
 export default defineConfig({
@@ -43,6 +43,9 @@ export default defineConfig({
           include: POSTGRES_TESTS,
           environment: 'node',
           env: { ZELKO_TEST_ENGINE: 'postgres' },
+          // Every query is a round trip to another process: long tests take longer here.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           globalSetup: ['server/db/postgresSetup.ts'],
         },
       },

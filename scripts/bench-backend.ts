@@ -53,15 +53,14 @@ async function bench(): Promise<void> {
 
 /** The backend and the demo night of lists, whose first list is measured. */
 async function seeded(): Promise<{ app: FastifyInstance; lists: { event: string; list: string } }> {
-  const { app, db } = seededApp();
-  const row = db
-    .prepare<[string], { id: number; event_id: number }>(
-      `SELECT gl.id, gl.event_id FROM guest_lists gl JOIN events e ON e.id = gl.event_id
-       WHERE e.title = ? ORDER BY gl.position LIMIT 1`,
-    )
-    .get(DEMO_LISTS_EVENT);
+  const { app, sql } = await seededApp();
+  const row = await sql.get<{ id: number; event_id: number }>(
+    `SELECT gl.id, gl.event_id FROM guest_lists gl JOIN events e ON e.id = gl.event_id
+     WHERE e.title = ? ORDER BY gl.position LIMIT 1`,
+    DEMO_LISTS_EVENT,
+  );
   if (!row) throw new Error('the demo data has no list night');
-  return Promise.resolve({ app, lists: { event: String(row.event_id), list: String(row.id) } });
+  return { app, lists: { event: String(row.event_id), list: String(row.id) } };
 }
 
 await bench();

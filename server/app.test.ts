@@ -9,12 +9,12 @@ let distDir: string;
 let backendOnly: FastifyInstance;
 let withApp: FastifyInstance;
 
-beforeAll(() => {
+beforeAll(async () => {
   distDir = mkdtempSync(join(tmpdir(), 'zelko-dist-'));
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Zelko</title>');
   writeFileSync(join(distDir, 'main-abc123.js'), 'export {};');
-  backendOnly = seededApp().app;
-  withApp = seededApp({ distDir }).app;
+  backendOnly = (await seededApp()).app;
+  withApp = (await seededApp({ distDir })).app;
 });
 afterAll(async () => {
   await Promise.all([backendOnly.close(), withApp.close()]);

@@ -17,10 +17,10 @@ afterEach(async () => {
 });
 
 /** The backend at a log level, with the lines it writes. */
-function loggedApp(logLevel: LogLevel) {
+async function loggedApp(logLevel: LogLevel) {
   const lines: LogLine[] = [];
   const text: string[] = [];
-  const seeded = seededApp({
+  const seeded = await seededApp({
     logLevel,
     logStream: {
       write: (line) => {
@@ -50,19 +50,20 @@ describe('log level setting', () => {
 
 describe('log lines', () => {
   it('by default leave requests out but keep a server error with its request id', async () => {
-    const { app, db, lines } = loggedApp('info');
+    const { app, sql, lines } = await loggedApp('info');
     await app.inject('/standins/probe');
-    db.close();
+    // A query that fails in the database: the table it reads is gone.
+    await sql.run('DROP TABLE client_modules');
     const response = await app.inject('/server/modules/1?version=2');
     expect(response.statusCode).toBe(500);
     expect(lines.map((line) => line.msg)).not.toContain('incoming request');
     const error = lines.find((line) => line.level === 50);
     expect(error?.reqId).toEqual(expect.stringMatching(/./));
-    expect(error?.err?.message).toMatch(/database/);
+    expect(error?.err?.message).toMatch(/client_modules/);
   });
 
   it('with the request log, name each request but none of its secrets', async () => {
-    const { app, lines, text } = loggedApp('debug');
+    const { app, lines, text } = await loggedApp('debug');
     // A line that carries a request's headers and body, as a handler might write one.
     app.post('/odd', (request, reply) => {
       request.log.warn({ headers: request.headers, body: request.body }, 'odd request');

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
 import { formPost, seededApp, TEST_PASSWORD_COST } from './testing';
 import { hashPassword, passwordHasher, verifyPassword } from './passwords';
@@ -28,25 +29,26 @@ describe('password hashes', () => {
 });
 
 describe('signing in with a password', () => {
-  const getuser = (app: ReturnType<typeof seededApp>['app'], login: string, password: string) =>
+  const getuser = (app: FastifyInstance, login: string, password: string) =>
     app
       .inject(formPost('/server/getuser', { client: '1', device: 'PHONE-1', login, password }))
       .then((response) => response.json<Record<string, unknown>>());
 
   it('accepts a hash of the old cost and stores it again at the current one', async () => {
-    const { app, db } = seededApp();
-    db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(OLD_HASH, ANA.login);
-    const storedHash = () =>
-      db
-        .prepare<[string], { password_hash: string }>(
+    const { app, sql } = await seededApp();
+    await sql.run('UPDATE users SET password_hash = ? WHERE email = ?', OLD_HASH, ANA.login);
+    const storedHash = async () =>
+      (
+        await sql.get<{ password_hash: string }>(
           'SELECT password_hash FROM users WHERE email = ?',
+          ANA.login,
         )
-        .get(ANA.login)?.password_hash;
+      )?.password_hash;
 
     expect(await getuser(app, ANA.login, 'aurora-ana-2025')).toEqual({ passworderr: 1 });
-    expect(storedHash()).toBe(OLD_HASH);
+    expect(await storedHash()).toBe(OLD_HASH);
     expect(await getuser(app, ANA.login, ANA.password)).toMatchObject({ name: 'Ana Souza' });
-    expect(storedHash()).toMatch(
+    expect(await storedHash()).toMatch(
       new RegExp(`^scrypt\\$${String(TEST_PASSWORD_COST.N)}\\$8\\$1\\$`),
     );
     expect(await getuser(app, ANA.login, ANA.password)).toMatchObject({ name: 'Ana Souza' });
@@ -62,7 +64,7 @@ describe('signing in with a password', () => {
     const passwords = passwordHasher(TEST_PASSWORD_COST);
     const verifyNone = vi.spyOn(passwords, 'verifyNone');
     const verify = vi.spyOn(passwords, 'verify');
-    const { app } = seededApp({ passwords });
+    const { app } = await seededApp({ passwords });
     expect(await getuser(app, login, 'a-guess')).toEqual(answer);
     expect([verifyNone.mock.calls.length, verify.mock.calls.length]).toEqual([1, 0]);
     expect(await getuser(app, ANA.login, 'a-guess')).toEqual({ passworderr: 1 });

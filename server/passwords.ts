@@ -15,6 +15,9 @@ const SALT_LENGTH = 16;
 /** A stored hash that would need more memory than this is not one of ours: it matches nothing. */
 const MAX_MEMORY = 1024 * 1024 * 1024;
 
+/** Far cheaper than the production cost, so that tests that sign in stay quick. */
+export const TEST_PASSWORD_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
+
 export const MIN_PASSWORD_LENGTH = 8;
 
 /** scrypt holds 128·N·r·p bytes; its default limit of 32 MiB is too small from N = 2^15 on. */

@@ -12,7 +12,7 @@ describe('security headers', () => {
   it.each(['/server/modules/1?version=2', '/standins/probe', '/server/nothing'])(
     'come with every answer, here %s',
     async (url) => {
-      const { app } = seededApp();
+      const { app } = await seededApp();
       opened.push(app);
       const response = await app.inject(url);
       expect(response.headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
@@ -58,7 +58,7 @@ describe('HTTPS', () => {
     ['without a proxy setting', {}, undefined],
     ['behind a proxy it was told of', { https: 'proxy' as const }, 'max-age=15552000'],
   ])('believes X-Forwarded-Proto only %s', async (_case, options, hsts) => {
-    const { app } = seededApp(options);
+    const { app } = await seededApp(options);
     opened.push(app);
     const response = await app.inject({
       url: '/standins/probe',

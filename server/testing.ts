@@ -1,42 +1,81 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { CompiledQuery } from 'kysely';
 import { readClientConfig } from '../build/clientConfig.ts';
 import { buildApp, type AppOptions } from './app';
-import { openDatabase } from './db/database';
-import { sqliteStorage, type Storage } from './db/storage';
-import { seed } from './db/seed';
+import type { Storage } from './db/storage';
+import { testStorage } from './db/testStorage';
 import { Outbox } from './mail/outbox';
-import { passwordHasher, type ScryptCost } from './passwords';
+import { passwordHasher, TEST_PASSWORD_COST } from './passwords';
 
-/** Far cheaper than the production cost, so that tests that sign in stay quick. */
-export const TEST_PASSWORD_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
+export { TEST_PASSWORD_COST };
 
 /** The demo venue's client configuration. */
 export const demoClient = readClientConfig('app/client/client.json');
 
-/** The backend over a fresh in-memory database holding the demo data; its mail stays in `outbox`. */
-export function seededApp(options: Omit<AppOptions, 'storage' | 'client'> = {}): {
+/**
+ * The backend over a fresh database of the run's engine holding the demo data; its mail stays in
+ * `outbox`, and `sql` runs the test's own queries. Closing the app removes the database.
+ */
+export async function seededApp(options: Omit<AppOptions, 'storage' | 'client'> = {}): Promise<{
   app: FastifyInstance;
-  db: Database;
   storage: Storage;
+  sql: TestSql;
   outbox: Outbox;
-} {
-  const db = openDatabase(':memory:');
-  seed(db, { passwordCost: TEST_PASSWORD_COST });
-  const storage = sqliteStorage(db);
+}> {
+  const storage = await testStorage({ demo: true });
   const outbox = new Outbox();
-  return {
-    app: buildApp({
-      storage,
-      client: demoClient,
-      mail: outbox,
-      publicUrl: 'http://zelko.test',
-      passwords: passwordHasher(TEST_PASSWORD_COST),
-      ...options,
-    }),
-    db,
+  const app = buildApp({
     storage,
-    outbox,
+    client: demoClient,
+    mail: outbox,
+    publicUrl: 'http://zelko.test',
+    passwords: passwordHasher(TEST_PASSWORD_COST),
+    ...options,
+  });
+  app.addHook('onClose', () => storage.close());
+  return { app, storage, sql: testSql(storage), outbox };
+}
+
+/** A test's own SQL, with `?` for each bound value, run on either engine. */
+export interface TestSql {
+  all<Row = Record<string, unknown>>(text: string, ...values: unknown[]): Promise<Row[]>;
+  get<Row = Record<string, unknown>>(text: string, ...values: unknown[]): Promise<Row | undefined>;
+  run(text: string, ...values: unknown[]): Promise<void>;
+  /** An INSERT of one row; the id it was given. */
+  insert(text: string, ...values: unknown[]): Promise<number>;
+  /** The names of the database's tables. */
+  tables(): Promise<string[]>;
+}
+
+export function testSql(storage: Storage): TestSql {
+  const query = async <Row>(text: string, values: unknown[]): Promise<Row[]> => {
+    let bound = 0;
+    // PostgreSQL numbers its placeholders.
+    const numbered =
+      storage.engine === 'postgres' ? text.replace(/\?/g, () => `$${String((bound += 1))}`) : text;
+    const result = await storage.db.executeQuery<Row>(CompiledQuery.raw(numbered, values));
+    return [...result.rows];
+  };
+  return {
+    all: (text, ...values) => query(text, values),
+    get: async (text, ...values) => (await query<never>(text, values))[0],
+    run: async (text, ...values) => {
+      await query(text, values);
+    },
+    insert: async (text, ...values) => {
+      const [row] = await query<{ id: number }>(`${text} RETURNING id`, values);
+      if (!row) throw new Error('no row inserted');
+      return row.id;
+    },
+    tables: async () =>
+      (
+        await query<{ name: string }>(
+          storage.engine === 'sqlite'
+            ? "SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name"
+            : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name",
+          [],
+        )
+      ).map((row) => row.name),
   };
 }
 

@@ -1,14 +1,13 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formPost, seededApp, signIn } from '../testing';
+import { formPost, seededApp, signIn, type TestSql } from '../testing';
 import { fatal, sessionEnded } from './answers';
 
 let app: FastifyInstance;
-let db: Database;
+let sql: TestSql;
 
-beforeEach(() => {
-  ({ app, db } = seededApp());
+beforeEach(async () => {
+  ({ app, sql } = await seededApp());
 });
 afterEach(async () => {
   await app.close();
@@ -76,8 +75,8 @@ describe('password sign-in', () => {
 
   it('keeps passwords and session tokens only as hashes', async () => {
     const { authToken } = await signIn(app, ANA.login, ANA.password);
-    const stored = JSON.stringify(db.prepare('SELECT * FROM users').all());
-    const sessions = JSON.stringify(db.prepare('SELECT * FROM sessions').all());
+    const stored = JSON.stringify(await sql.all('SELECT * FROM users'));
+    const sessions = JSON.stringify(await sql.all('SELECT * FROM sessions'));
     expect(stored).not.toContain(ANA.password);
     expect(stored).toMatch(/scrypt\$\d+\$8\$1\$/);
     expect(sessions).not.toContain(authToken.split('.')[1]);
@@ -189,7 +188,7 @@ describe('account creation', () => {
     ],
   ])('answers %s', async (_case, fields, expected) => {
     expect(await create(fields)).toEqual(expected);
-    expect(db.prepare("SELECT id FROM users WHERE name = 'Eva Martins'").all()).toEqual([]);
+    expect(await sql.all("SELECT id FROM users WHERE name = 'Eva Martins'")).toEqual([]);
   });
 
   it('gives a second person of the same name a username of their own', async () => {

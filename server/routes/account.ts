@@ -100,8 +100,7 @@ export const accountRoutes = defineRoutes((deps) => {
     const hash = user?.password_hash ?? null;
     if (!user || hash === null) {
       const from = [counters.address(address)];
-      if (await throttle.isLocked(from)) return TOO_MANY_ATTEMPTS;
-      await throttle.charge(from);
+      if (!(await throttle.charge(from, from))) return TOO_MANY_ATTEMPTS;
       await passwords.verifyNone(password);
       if (user) return { passworderr: 1 };
       return login.includes('@') && !login.startsWith('@') ? { emailerr: 1 } : { loginerr: 1 };
@@ -111,8 +110,8 @@ export const accountRoutes = defineRoutes((deps) => {
     const watched = known
       ? [counters.device(user.id, device)]
       : [account, counters.address(address)];
-    if (await throttle.isLocked(watched)) return TOO_MANY_ATTEMPTS;
-    await throttle.charge(known ? [...watched, account] : watched);
+    const charged = known ? [...watched, account] : watched;
+    if (!(await throttle.charge(watched, charged))) return TOO_MANY_ATTEMPTS;
     if (!(await passwords.verify(password, hash))) return { passworderr: 1 };
 
     if (known) await throttle.refund([...watched, account], []);
@@ -238,7 +237,7 @@ export const accountRoutes = defineRoutes((deps) => {
       });
       return { ...(await signIn(created, client, device, stores)), clientEnroll: '0' };
     });
-    if (created) void sendConfirmation({ id: created.id, name, email }, log);
+    if (created) await sendConfirmation({ id: created.id, name, email }, log);
     return answer;
   }
 

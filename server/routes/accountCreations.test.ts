@@ -1,11 +1,10 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formPost, seededApp } from '../testing';
+import { formPost, seededApp, type TestSql } from '../testing';
 import { CREATION_LIMITS } from './accountCreations';
 
 let app: FastifyInstance;
-let db: Database;
+let sql: TestSql;
 let made = 0;
 
 afterEach(async () => {
@@ -13,10 +12,10 @@ afterEach(async () => {
   await app.close();
 });
 
-function start(options: Parameters<typeof seededApp>[0] = {}): void {
+async function start(options: Parameters<typeof seededApp>[0] = {}): Promise<void> {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-03-06T21:00:00Z'));
-  ({ app, db } = seededApp(options));
+  ({ app, sql } = await seededApp(options));
 }
 
 /** A new account each time, from the given device and caller; its answer. */
@@ -36,7 +35,7 @@ async function create(device: string, from: Partial<InjectOptions> = {}) {
   return response.json<Record<string, unknown>>();
 }
 
-const accounts = () => db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+const accounts = async () => (await sql.get('SELECT COUNT(*) AS n FROM users')) as { n: number };
 const refused = {
   clientEnroll: '0',
   status: 'error',
@@ -62,15 +61,15 @@ describe('accounts made from one caller', () => {
       (n: number) => ({ device: 'BROWSERTEST', ip: n < 1000 ? '10.0.0.1' : '10.0.0.2' }),
     ],
   ])('are refused past the hourly limit of %s, storing nothing', async (_case, limit, caller) => {
-    start();
+    await start();
     for (let n = 0; n < limit; n += 1) {
       const { device, ip } = caller(n);
       expect(await create(device, { remoteAddress: ip })).toHaveProperty('authToken');
     }
-    const before = accounts();
+    const before = await accounts();
     const { device, ip } = caller(limit);
     expect(await create(device, { remoteAddress: ip })).toEqual(refused);
-    expect(accounts()).toEqual(before);
+    expect(await accounts()).toEqual(before);
 
     // Another caller is not held back, and the same one may go on an hour later.
     expect(await create('PHONE-OTHER', { remoteAddress: '10.9.9.9' })).toHaveProperty('authToken');
@@ -79,7 +78,7 @@ describe('accounts made from one caller', () => {
   });
 
   it('lets desktop browsers on other addresses make their accounts', async () => {
-    start();
+    await start();
     for (let n = 0; n < CREATION_LIMITS.perDevice + 2; n += 1) {
       expect(await create('BROWSERTEST', { remoteAddress: `10.1.0.${String(n)}` })).toHaveProperty(
         'authToken',
@@ -88,7 +87,7 @@ describe('accounts made from one caller', () => {
   });
 
   it('counts wrong forms not at all', async () => {
-    start();
+    await start();
     for (let n = 0; n < CREATION_LIMITS.perDevice + 1; n += 1) {
       await app.inject(
         formPost('/server/createuser', {
@@ -116,7 +115,7 @@ describe('the caller behind a proxy', () => {
   });
 
   it('is the address the proxy saw, whatever the caller wrote before it', async () => {
-    start({ https: 'proxy' });
+    await start({ https: 'proxy' });
     for (let n = 0; n < CREATION_LIMITS.perAddress; n += 1) {
       const forged = `198.51.100.${String(n)}`;
       expect(await create(`PHONE-${String(n)}`, through(`${forged}, 203.0.113.7`))).toHaveProperty(
@@ -128,7 +127,7 @@ describe('the caller behind a proxy', () => {
   });
 
   it('is the connection itself when no proxy was announced', async () => {
-    start();
+    await start();
     for (let n = 0; n < CREATION_LIMITS.perAddress; n += 1) {
       await create(`PHONE-${String(n)}`, through(`203.0.113.${String(n)}`));
     }

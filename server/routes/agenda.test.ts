@@ -1,14 +1,13 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formPost, seededApp, signIn } from '../testing';
+import { formPost, seededApp, signIn, type TestSql } from '../testing';
 import { storedTime } from '../brasilia';
 
 let app: FastifyInstance;
-let db: Database;
+let sql: TestSql;
 
-beforeEach(() => {
-  ({ app, db } = seededApp());
+beforeEach(async () => {
+  ({ app, sql } = await seededApp());
 });
 afterEach(async () => {
   await app.close();
@@ -61,78 +60,74 @@ interface TestEvent {
   client?: number;
 }
 
-function addEvent(event: TestEvent): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO events (client_id, title, starts_at, ends_at, category, avatar, sponsored,
+async function addEvent(event: TestEvent): Promise<number> {
+  return sql.insert(
+    `INSERT INTO events (client_id, title, starts_at, ends_at, category, avatar, sponsored,
            ticket_link) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        event.client ?? TEST_CLIENT,
-        event.title,
-        event.startsAt,
-        event.endsAt === undefined ? null : event.endsAt,
-        event.category ?? '',
-        event.avatar === undefined ? '/standins/pictures/event-1.jpg' : event.avatar,
-        event.sponsored ? 1 : 0,
-        event.ticketLink ?? '',
-      ).lastInsertRowid,
+    event.client ?? TEST_CLIENT,
+    event.title,
+    event.startsAt,
+    event.endsAt === undefined ? null : event.endsAt,
+    event.category ?? '',
+    event.avatar === undefined ? '/standins/pictures/event-1.jpg' : event.avatar,
+    event.sponsored ? 1 : 0,
+    event.ticketLink ?? '',
   );
 }
 
-function addTicketType(eventId: number, priceCents = 5000): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO ticket_types (event_id, position, name, price_cents, fee_cents)
+async function addTicketType(eventId: number, priceCents = 5000): Promise<number> {
+  return sql.insert(
+    `INSERT INTO ticket_types (event_id, position, name, price_cents, fee_cents)
          VALUES (?, (SELECT COUNT(*) FROM ticket_types WHERE event_id = ?), 'Pista', ?, 500)`,
-      )
-      .run(eventId, eventId, priceCents).lastInsertRowid,
+    eventId,
+    eventId,
+    priceCents,
   );
 }
 
-function addList(eventId: number): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO guest_lists (event_id, position, name)
+async function addList(eventId: number): Promise<number> {
+  return sql.insert(
+    `INSERT INTO guest_lists (event_id, position, name)
          VALUES (?, (SELECT COUNT(*) FROM guest_lists WHERE event_id = ?), 'Lista Amiga')`,
-      )
-      .run(eventId, eventId).lastInsertRowid,
+    eventId,
+    eventId,
   );
 }
 
 /** Sales of 90,50 in all, and two purchases that are no sale. */
-function addSales(eventId: number): void {
-  const pista = addTicketType(eventId);
-  const buy = (status: number, prices: number[]) => {
-    const purchase = db
-      .prepare(
-        `INSERT INTO ticket_purchases (event_id, buyer_name, status_id, payment_method)
-         VALUES (?, 'Juliana', ?, 'card')`,
-      )
-      .run(eventId, status).lastInsertRowid;
-    prices.forEach((price, i) => {
-      db.prepare(
+async function addSales(eventId: number): Promise<void> {
+  const pista = await addTicketType(eventId);
+  const buy = async (status: number, prices: number[]) => {
+    const purchase = await sql.insert(
+      `INSERT INTO ticket_purchases (event_id, buyer_name, status_id, payment_method)
+       VALUES (?, 'Juliana', ?, 'card')`,
+      eventId,
+      status,
+    );
+    for (const [i, price] of prices.entries()) {
+      await sql.run(
         `INSERT INTO purchase_tickets (purchase_id, ticket_type_id, price_cents, fee_cents,
            voucher_code) VALUES (?, ?, ?, 500, ?)`,
-      ).run(purchase, pista, price, `V-${String(purchase)}-${String(i)}`);
-    });
+        purchase,
+        pista,
+        price,
+        `V-${String(purchase)}-${String(i)}`,
+      );
+    }
   };
-  buy(3, [5000, 3050]);
-  buy(4, [1000]);
+  await buy(3, [5000, 3050]);
+  await buy(4, [1000]);
   // Waiting for payment, and refused: no sale.
-  buy(1, [5000]);
-  buy(7, [5000]);
+  await buy(1, [5000]);
+  await buy(7, [5000]);
 }
 
-const userId = (username: string): number =>
-  db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?').get(username)
-    ?.id ?? 0;
+const userId = async (username: string): Promise<number> =>
+  (await sql.get<{ id: number }>('SELECT id FROM users WHERE username = ?', username))?.id ?? 0;
 
-beforeEach(() => {
-  db.prepare("INSERT INTO clients (id, name, type) VALUES (?, 'Clube Teste', 'place')").run(
+beforeEach(async () => {
+  await sql.run(
+    "INSERT INTO clients (id, name, type) VALUES (?, 'Clube Teste', 'place')",
     TEST_CLIENT,
   );
 });
@@ -153,11 +148,10 @@ describe('the agenda', () => {
     }
     seen.push(...answer.agenda);
 
-    const upcoming = db
-      .prepare<[string], { n: number }>(
-        'SELECT COUNT(*) AS n FROM events WHERE client_id = 1 AND over_at > ?',
-      )
-      .get(inHours(0));
+    const upcoming = await sql.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM events WHERE client_id = 1 AND over_at > ?',
+      inHours(0),
+    );
     expect(seen.length).toBe(upcoming?.n);
     expect(seen.length).toBeGreaterThanOrEqual(70);
     expect(new Set(seen.map((entry) => entry.event_id)).size).toBe(seen.length);
@@ -190,25 +184,29 @@ describe('the agenda', () => {
   });
 
   describe('tabs', () => {
-    beforeEach(() => {
-      addEvent({ title: 'Acontecendo agora', startsAt: inHours(-2), endsAt: inHours(2) });
-      addEvent({ title: 'Sem hora de acabar, começou há uma hora', startsAt: inHours(-1) });
-      addEvent({ title: 'Sem hora de acabar, começou há sete horas', startsAt: inHours(-7) });
-      const yesterday = addEvent({
+    beforeEach(async () => {
+      await addEvent({ title: 'Acontecendo agora', startsAt: inHours(-2), endsAt: inHours(2) });
+      await addEvent({ title: 'Sem hora de acabar, começou há uma hora', startsAt: inHours(-1) });
+      await addEvent({ title: 'Sem hora de acabar, começou há sete horas', startsAt: inHours(-7) });
+      const yesterday = await addEvent({
         title: 'Terminou ontem',
         startsAt: inHours(-30),
         endsAt: inHours(-25),
       });
-      addTicketType(yesterday);
-      addList(yesterday);
-      addTicketType(addEvent({ title: 'Amanhã, com ingressos', startsAt: inHours(24) }));
-      addEvent({
+      await addTicketType(yesterday);
+      await addList(yesterday);
+      await addTicketType(
+        await addEvent({ title: 'Amanhã, com ingressos', startsAt: inHours(24) }),
+      );
+      await addEvent({
         title: 'Ingressos vendidos fora',
         startsAt: inHours(48),
         ticketLink: 'https://zelko.example/ingressos/1',
       });
-      addList(addEvent({ title: 'Com lista', startsAt: inHours(50), endsAt: inHours(55) }));
-      addEvent({ title: 'Semana que vem', startsAt: inHours(170) });
+      await addList(
+        await addEvent({ title: 'Com lista', startsAt: inHours(50), endsAt: inHours(55) }),
+      );
+      await addEvent({ title: 'Semana que vem', startsAt: inHours(170) });
     });
 
     it.each([
@@ -232,22 +230,26 @@ describe('the agenda', () => {
   });
 
   describe('filters', () => {
-    beforeEach(() => {
+    beforeEach(async () => {
       // 23:30 on Saturday 9 May in Brasília, already the 10th in UTC.
-      addEvent({
+      await addEvent({
         title: 'Sábado tarde da noite',
         startsAt: '2099-05-10T02:30:00',
         category: '#rock',
       });
       // Midnight in Brasília: Sunday.
-      addEvent({
+      await addEvent({
         title: 'Domingo à meia-noite',
         startsAt: '2099-05-10T03:00:00',
         endsAt: '2099-05-10T08:00:00',
         category: '#samba',
       });
-      addEvent({ title: 'Sábado à tarde', startsAt: '2099-05-09T19:00:00', category: '#samba' });
-      addEvent({ title: 'Rock passado', startsAt: '2020-05-09T23:00:00', category: '#rock' });
+      await addEvent({
+        title: 'Sábado à tarde',
+        startsAt: '2099-05-09T19:00:00',
+        category: '#samba',
+      });
+      await addEvent({ title: 'Rock passado', startsAt: '2020-05-09T23:00:00', category: '#rock' });
     });
 
     it.each([
@@ -279,23 +281,27 @@ describe('the agenda', () => {
   });
 
   it('counts people on lists and tickets sold, income, likes and photos', async () => {
-    const event = addEvent({ title: 'Contada', startsAt: inHours(24), avatar: null });
-    const [first, second] = [addList(event), addList(event)];
-    const addEntry = db.prepare('INSERT INTO list_entries (list_id, name) VALUES (?, ?)');
-    addEntry.run(first, 'Marina');
-    addEntry.run(second, 'Rafael');
-    addSales(event);
+    const event = await addEvent({ title: 'Contada', startsAt: inHours(24), avatar: null });
+    const [first, second] = [await addList(event), await addList(event)];
+    const addEntry = (list: number, name: string) =>
+      sql.run('INSERT INTO list_entries (list_id, name) VALUES (?, ?)', list, name);
+    await addEntry(first, 'Marina');
+    await addEntry(second, 'Rafael');
+    await addSales(event);
     for (const user of ['ana.souza', 'bruno.lima', 'carla.dias']) {
-      db.prepare('INSERT INTO event_likes (event_id, user_id) VALUES (?, ?)').run(
+      await sql.run(
+        'INSERT INTO event_likes (event_id, user_id) VALUES (?, ?)',
         event,
-        userId(user),
+        await userId(user),
       );
     }
     for (let position = 0; position < 4; position++) {
-      db.prepare(
+      await sql.run(
         `INSERT INTO photos (event_id, position, thumbnail, picture)
          VALUES (?, ?, '/standins/pictures/photo-1.jpg', '/standins/pictures/photo-1.jpg')`,
-      ).run(event, position);
+        event,
+        position,
+      );
     }
 
     const [entry] = (await agenda({}, String(TEST_CLIENT))).agenda;
@@ -308,15 +314,14 @@ describe('the agenda', () => {
   });
 
   it('gives the place of events that have one', async () => {
-    const place = db
-      .prepare(
-        `INSERT INTO places (client_id, name, address, phone, avatar)
-         VALUES (?, 'Galpão', 'Rua A, 1', '(11) 3000-0000', '/standins/pictures/place-1.jpg')`,
-      )
-      .run(TEST_CLIENT).lastInsertRowid;
-    const event = addEvent({ title: 'No galpão', startsAt: inHours(24) });
-    db.prepare('UPDATE events SET place_id = ? WHERE id = ?').run(place, event);
-    addEvent({ title: 'Sem lugar', startsAt: inHours(25) });
+    const place = await sql.insert(
+      `INSERT INTO places (client_id, name, address, phone, avatar)
+       VALUES (?, 'Galpão', 'Rua A, 1', '(11) 3000-0000', '/standins/pictures/place-1.jpg')`,
+      TEST_CLIENT,
+    );
+    const event = await addEvent({ title: 'No galpão', startsAt: inHours(24) });
+    await sql.run('UPDATE events SET place_id = ? WHERE id = ?', place, event);
+    await addEvent({ title: 'Sem lugar', startsAt: inHours(25) });
 
     const [withPlace, without] = (await agenda({}, String(TEST_CLIENT))).agenda;
     expect(withPlace?.location).toEqual({
@@ -329,25 +334,30 @@ describe('the agenda', () => {
   });
 
   describe('sponsored entries', () => {
-    beforeEach(() => {
-      const withList = (title: string) =>
-        db
-          .prepare(
-            `INSERT INTO guest_lists (event_id, position, name)
+    beforeEach(async () => {
+      const withList = async (title: string) => {
+        await sql.run(
+          `INSERT INTO guest_lists (event_id, position, name)
              SELECT id, 0, 'Lista' FROM events WHERE title = ?`,
-          )
-          .run(title);
+          title,
+        );
+      };
       const at = (day: string, hour = '15') => `2099-03-${day}T${hour}:00:00`;
-      addEvent({ title: 'Comum rock', startsAt: at('01'), category: '#rock' });
-      addEvent({ title: 'Comum com lista', startsAt: at('02') });
-      addEvent({ title: 'Samba', startsAt: at('03'), category: '#samba', sponsored: true });
-      addEvent({ title: 'Com lista', startsAt: at('04'), sponsored: true });
-      addEvent({ title: 'Comum do dia', startsAt: at('05') });
-      addEvent({ title: 'Rock', startsAt: at('05', '18'), category: '#rock', sponsored: true });
-      addEvent({ title: 'Passado', startsAt: '2020-03-01T15:00:00', sponsored: true });
-      addEvent({ title: 'Comum passado', startsAt: '2020-03-02T15:00:00' });
-      withList('Comum com lista');
-      withList('Com lista');
+      await addEvent({ title: 'Comum rock', startsAt: at('01'), category: '#rock' });
+      await addEvent({ title: 'Comum com lista', startsAt: at('02') });
+      await addEvent({ title: 'Samba', startsAt: at('03'), category: '#samba', sponsored: true });
+      await addEvent({ title: 'Com lista', startsAt: at('04'), sponsored: true });
+      await addEvent({ title: 'Comum do dia', startsAt: at('05') });
+      await addEvent({
+        title: 'Rock',
+        startsAt: at('05', '18'),
+        category: '#rock',
+        sponsored: true,
+      });
+      await addEvent({ title: 'Passado', startsAt: '2020-03-01T15:00:00', sponsored: true });
+      await addEvent({ title: 'Comum passado', startsAt: '2020-03-02T15:00:00' });
+      await withList('Comum com lista');
+      await withList('Com lista');
     });
 
     it.each([
@@ -374,12 +384,13 @@ describe('the agenda', () => {
 
   describe('for a signed-in user', () => {
     let liked: number;
-    beforeEach(() => {
-      liked = addEvent({ title: 'Curtido', startsAt: inHours(24) });
-      addEvent({ title: 'Não curtido', startsAt: inHours(25) });
-      db.prepare('INSERT INTO event_likes (event_id, user_id) VALUES (?, ?)').run(
+    beforeEach(async () => {
+      liked = await addEvent({ title: 'Curtido', startsAt: inHours(24) });
+      await addEvent({ title: 'Não curtido', startsAt: inHours(25) });
+      await sql.run(
+        'INSERT INTO event_likes (event_id, user_id) VALUES (?, ?)',
         liked,
-        userId('ana.souza'),
+        await userId('ana.souza'),
       );
     });
 
@@ -409,12 +420,13 @@ describe('the agenda', () => {
     ])(
       'shows the money of sales only to a producer or a seller: %s',
       async (_case, role, income) => {
-        addSales(liked);
+        await addSales(liked);
         const ana = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024', {
           client: String(TEST_CLIENT),
         });
         if (role) {
-          db.prepare('INSERT INTO event_staff (event_id, user_id, role) VALUES (?, ?, ?)').run(
+          await sql.run(
+            'INSERT INTO event_staff (event_id, user_id, role) VALUES (?, ?, ?)',
             liked,
             ana.id,
             role,
@@ -438,7 +450,7 @@ describe('the agenda', () => {
       const response = await app.inject(
         formPost(`/server/agenda/${String(TEST_CLIENT)}`, {
           ...asked,
-          user_id: String(userId('ana.souza')),
+          user_id: String(await userId('ana.souza')),
           authtoken: bruno.authToken,
         }),
       );
@@ -481,10 +493,10 @@ describe('the version check', () => {
   });
 
   describe('once a newer Android version is published', () => {
-    beforeEach(() => {
-      db.prepare(
+    beforeEach(async () => {
+      await sql.run(
         "INSERT INTO app_versions (client_id, device_name, version) VALUES (1, 'android', '1.0.10')",
-      ).run();
+      );
     });
 
     it.each([
@@ -502,9 +514,9 @@ describe('the version check', () => {
 
 describe('the store links', () => {
   it("come from the client's record", async () => {
-    db.prepare(
+    await sql.run(
       "UPDATE clients SET appstore_link = 'https://a.example/app', googleplay_link = '' WHERE id = 1",
-    ).run();
+    );
     const response = await app.inject(formPost('/server//getstorelinks/1', {}));
     expect(response.json()).toEqual({
       appstore_link: 'https://a.example/app',
@@ -523,16 +535,16 @@ describe('the categories', () => {
     (await app.inject(formPost(`/server//getHashtags/${String(client)}`, {}))).json();
 
   it('count the events to come, most first and then by name', async () => {
-    const add = (category: string, startsAt: string, times = 1) => {
-      for (let i = 0; i < times; i++) addEvent({ title: category, startsAt, category });
+    const add = async (category: string, startsAt: string, times = 1) => {
+      for (let i = 0; i < times; i++) await addEvent({ title: category, startsAt, category });
     };
-    add('#samba', inHours(5), 2);
-    add('#rock', inHours(30), 2);
-    add('#ópera', inHours(40), 2);
-    add('#jazz', inHours(50), 3);
-    add('#jazz', inHours(-30), 2);
-    add('', inHours(60), 4);
-    addEvent({ title: 'Outro cliente', startsAt: inHours(5), category: '#rock', client: 1 });
+    await add('#samba', inHours(5), 2);
+    await add('#rock', inHours(30), 2);
+    await add('#ópera', inHours(40), 2);
+    await add('#jazz', inHours(50), 3);
+    await add('#jazz', inHours(-30), 2);
+    await add('', inHours(60), 4);
+    await addEvent({ title: 'Outro cliente', startsAt: inHours(5), category: '#rock', client: 1 });
 
     const answer = await categories(TEST_CLIENT);
     // Keys in display order: the order the app shows them in.

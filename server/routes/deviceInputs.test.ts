@@ -1,18 +1,17 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formPost, seededApp } from '../testing';
+import { formPost, seededApp, type TestSql } from '../testing';
 import { DEVICE_RATES, MAX_DEVICE_TEXT, type DeviceRequest } from './deviceInputs';
 
 let app: FastifyInstance;
-let db: Database;
+let sql: TestSql;
 let time: number;
 let event: string;
 
-beforeEach(() => {
+beforeEach(async () => {
   time = Date.UTC(2026, 0, 1);
-  ({ app, db } = seededApp({ now: () => time }));
-  const row = db.prepare<[], { id: number }>('SELECT id FROM events WHERE client_id = 1').get();
+  ({ app, sql } = await seededApp({ now: () => time }));
+  const row = await sql.get<{ id: number }>('SELECT id FROM events WHERE client_id = 1');
   event = String(row?.id);
 });
 afterEach(async () => {
@@ -31,8 +30,8 @@ const requests: [DeviceRequest, (device: string) => Record<string, string>, stri
 const send = (kind: DeviceRequest, fields: Record<string, string>) =>
   app.inject(formPost(`/server//${kind}`, fields));
 
-const stored = (table: string) =>
-  db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n;
+const stored = async (table: string) =>
+  (await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n;
 
 describe.each(requests)('%s', (kind, fields, table) => {
   const long = 'x'.repeat(MAX_DEVICE_TEXT + 1);
@@ -43,7 +42,7 @@ describe.each(requests)('%s', (kind, fields, table) => {
     async (name) => {
       const response = await send(kind, { ...fields('PHONE-1'), [name]: long });
       expect(response.json()).toEqual({ fatalerr: 1 });
-      expect(stored(table)).toBe(0);
+      expect(await stored(table)).toBe(0);
     },
   );
 
@@ -60,9 +59,9 @@ describe.each(requests)('%s', (kind, fields, table) => {
       time += 1000;
       expect((await send(kind, fields('PHONE-1'))).json()).toEqual({ success: 1 });
     }
-    const before = stored(table);
+    const before = await stored(table);
     expect((await send(kind, fields('PHONE-1'))).json()).toEqual({ fatalerr: 1 });
-    expect(stored(table)).toBe(before);
+    expect(await stored(table)).toBe(before);
     // Another device, and the same one in another hour, have their own count.
     expect((await send(kind, fields('PHONE-2'))).json()).toEqual({ success: 1 });
     time += 60 * 60_000;
@@ -74,5 +73,5 @@ it('forgets the counts of hours that are over', async () => {
   await send('appaccess', phone('PHONE-1'));
   time += 60 * 60_000;
   await send('appaccess', phone('PHONE-2'));
-  expect(stored('device_requests')).toBe(1);
+  expect(await stored('device_requests')).toBe(1);
 });

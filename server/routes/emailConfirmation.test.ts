@@ -1,19 +1,18 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Outbox } from '../mail/outbox';
-import { formPost, seededApp } from '../testing';
+import { formPost, seededApp, type TestSql } from '../testing';
 import { sessionEnded } from './answers';
 import { CONFIRM_TEXTS } from './emailConfirmation';
 
 let app: FastifyInstance;
-let db: Database;
+let sql: TestSql;
 let outbox: Outbox;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-03-06T21:00:00Z'));
-  ({ app, db, outbox } = seededApp());
+  ({ app, outbox, sql } = await seededApp());
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -70,27 +69,28 @@ function mailedCode(to: string, subject = 'Confirme seu e-mail'): string {
 
 const confirm = (code: string) => app.inject(formPost('/server/confirmar-email', { code }));
 
-const isConfirmed = (email: string) =>
-  db
-    .prepare<[string], { email_confirmed: number }>(
+const isConfirmed = async (email: string) =>
+  (
+    await sql.get<{ email_confirmed: number }>(
       'SELECT email_confirmed FROM users WHERE email = ?',
+      email,
     )
-    .get(email)?.email_confirmed === 1;
+  )?.email_confirmed === 1;
 
 describe('confirming an e-mail', () => {
   it('mails a new account a link whose button confirms the e-mail, once', async () => {
     await createAccount(DIEGO.email);
-    expect(isConfirmed(DIEGO.email)).toBe(false);
+    expect(await isConfirmed(DIEGO.email)).toBe(false);
 
     const form = await app.inject({ method: 'GET', url: '/server/confirmar-email' });
     expect(form.headers['cache-control']).toBe('no-store');
     expect(form.body).toContain('<button type="submit">Confirmar e-mail</button>');
     // Opening the page confirms nothing: mail scanners open links too.
-    expect(isConfirmed(DIEGO.email)).toBe(false);
+    expect(await isConfirmed(DIEGO.email)).toBe(false);
 
     const code = mailedCode(DIEGO.email);
     expect((await confirm(code)).body).toContain(CONFIRM_TEXTS.done);
-    expect(isConfirmed(DIEGO.email)).toBe(true);
+    expect(await isConfirmed(DIEGO.email)).toBe(true);
     expect((await confirm(code)).body).toContain(CONFIRM_TEXTS.expired);
   });
 
@@ -106,8 +106,9 @@ describe('confirming an e-mail', () => {
     ],
     [
       'a code for an e-mail the account no longer has',
-      (code: string) => {
-        db.prepare("UPDATE users SET email = 'outro@zelko.example' WHERE email = ?").run(
+      async (code: string) => {
+        await sql.run(
+          "UPDATE users SET email = 'outro@zelko.example' WHERE email = ?",
           DIEGO.email,
         );
         return code;
@@ -115,15 +116,17 @@ describe('confirming an e-mail', () => {
     ],
   ])('confirms nothing with %s', async (_case, codeFrom) => {
     await createAccount(DIEGO.email);
-    const response = await confirm(codeFrom(mailedCode(DIEGO.email)));
+    const response = await confirm(await codeFrom(mailedCode(DIEGO.email)));
     expect(response.body).toContain(CONFIRM_TEXTS.expired);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM users WHERE email_confirmed = 1').get()).toEqual({
+    expect(await sql.get('SELECT COUNT(*) AS n FROM users WHERE email_confirmed = 1')).toEqual({
       n: 4,
     });
   });
 
   it('keeps the account when its confirmation mail cannot be sent', async () => {
-    const failing = seededApp({ mail: { send: () => Promise.reject(new Error('SMTP down')) } });
+    const failing = await seededApp({
+      mail: { send: () => Promise.reject(new Error('SMTP down')) },
+    });
     const response = await failing.app.inject(
       formPost('/server/createuser', {
         client: '1',
@@ -155,7 +158,7 @@ describe('Facebook and an account with the same e-mail', () => {
         authtoken: String(made['authToken']),
       }),
     ).toEqual(sessionEnded);
-    expect(isConfirmed(DIEGO.email)).toBe(true);
+    expect(await isConfirmed(DIEGO.email)).toBe(true);
     const told = outbox.mails().filter((mail) => mail.to === DIEGO.email);
     expect(told.map((mail) => mail.subject)).toEqual([
       'Sua conta agora entra pelo Facebook',
@@ -196,7 +199,7 @@ describe('Facebook and an account with the same e-mail', () => {
 
   it('makes a Facebook account with the e-mail Facebook gave already confirmed', async () => {
     await facebookSignIn();
-    expect(isConfirmed(DIEGO.email)).toBe(true);
+    expect(await isConfirmed(DIEGO.email)).toBe(true);
     expect(outbox.mails()).toEqual([]);
   });
 });

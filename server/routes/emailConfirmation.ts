@@ -42,28 +42,34 @@ interface Recipient {
 }
 
 /**
- * Mails the account a link that confirms its e-mail. A mail that cannot be handed on is logged
- * and does not undo what asked for it: the account works without a confirmed e-mail.
+ * Mails the account a link that confirms its e-mail. The code is stored before this returns; the
+ * mail is handed on without waiting for it. A mail that cannot be handed on is logged and does not
+ * undo what asked for it: the account works without a confirmed e-mail.
  */
 export function confirmationMailer({ storage, mail, publicUrl, look, now }: ResolvedDeps) {
   const confirmations = emailConfirmationStore(storage.db, now);
   const confirmUrl = `${publicUrl.replace(/\/+$/, '')}/server${CONFIRM_PATH}`;
+  const notSent = (log: FastifyBaseLogger) => (error: unknown) => {
+    log.warn({ err: error }, 'confirmation mail not sent');
+  };
   return async (user: Recipient, log: FastifyBaseLogger): Promise<void> => {
+    let code: string;
     try {
-      const code = await confirmations.issue(user.id, user.email);
-      const text = [
-        `Olá, ${user.name}!`,
-        '',
-        `Para confirmar que este e-mail é seu, abra este link:`,
-        '',
-        `${confirmUrl}#codigo=${encodeURIComponent(code)}`,
-        '',
-        `O link vale por ${String(CONFIRMATION_DAYS)} dias. Se você não criou uma conta no app ${look.name}, ignore este e-mail.`,
-      ].join('\n');
-      await mail.send({ to: user.email, subject: 'Confirme seu e-mail', text });
+      code = await confirmations.issue(user.id, user.email);
     } catch (error) {
-      log.warn({ err: error }, 'confirmation mail not sent');
+      notSent(log)(error);
+      return;
     }
+    const text = [
+      `Olá, ${user.name}!`,
+      '',
+      `Para confirmar que este e-mail é seu, abra este link:`,
+      '',
+      `${confirmUrl}#codigo=${encodeURIComponent(code)}`,
+      '',
+      `O link vale por ${String(CONFIRMATION_DAYS)} dias. Se você não criou uma conta no app ${look.name}, ignore este e-mail.`,
+    ].join('\n');
+    mail.send({ to: user.email, subject: 'Confirme seu e-mail', text }).catch(notSent(log));
   };
 }
 

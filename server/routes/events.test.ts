@@ -1,16 +1,15 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formPost, seededApp, signIn, type SignedIn } from '../testing';
+import { formPost, seededApp, signIn, type SignedIn, type TestSql } from '../testing';
 import { storedTime } from '../brasilia';
 
 let app: FastifyInstance;
-let db: Database;
+let sql: TestSql;
 let ana: SignedIn;
 let bruno: SignedIn;
 
 beforeEach(async () => {
-  ({ app, db } = seededApp());
+  ({ app, sql } = await seededApp());
   ana = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024');
   bruno = await signIn(app, 'bruno@zelko.example', 'aurora-bruno-2024');
 });
@@ -45,60 +44,61 @@ interface TestEvent {
 }
 
 /** An event of the venue with only what the test gives it. */
-function addEvent(event: TestEvent = {}): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO events (client_id, title, description, starts_at, ends_at, avatar, avatar_full,
+async function addEvent(event: TestEvent = {}): Promise<number> {
+  return sql.insert(
+    `INSERT INTO events (client_id, title, description, starts_at, ends_at, avatar, avatar_full,
            tax_payed_by_company) VALUES (1, 'Teste', ?, ?, ?, '/standins/pictures/event-1.jpg', ?, ?)`,
-      )
-      .run(
-        event.description ?? '',
-        event.startsAt ?? inHours(24),
-        event.endsAt === undefined ? inHours(30) : event.endsAt,
-        event.avatarFull === undefined ? null : event.avatarFull,
-        event.taxPayedByCompany ? 1 : 0,
-      ).lastInsertRowid,
+    event.description ?? '',
+    event.startsAt ?? inHours(24),
+    event.endsAt === undefined ? inHours(30) : event.endsAt,
+    event.avatarFull === undefined ? null : event.avatarFull,
+    event.taxPayedByCompany ? 1 : 0,
   );
 }
 
-function addList(eventId: number, position: number, priceCents: number): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO guest_lists (event_id, position, name, price_cents) VALUES (?, ?, ?, ?)`,
-      )
-      .run(eventId, position, `Lista ${position}`, priceCents).lastInsertRowid,
+async function addList(eventId: number, position: number, priceCents: number): Promise<number> {
+  return sql.insert(
+    `INSERT INTO guest_lists (event_id, position, name, price_cents) VALUES (?, ?, ?, ?)`,
+    eventId,
+    position,
+    `Lista ${position}`,
+    priceCents,
   );
 }
 
-function addGuests(listId: number, addedBy: number, checkedIn: number, waiting: number): void {
-  const insert = db.prepare(
-    'INSERT INTO list_entries (list_id, name, added_by, checkin_at) VALUES (?, ?, ?, ?)',
-  );
+async function addGuests(
+  listId: number,
+  addedBy: number,
+  checkedIn: number,
+  waiting: number,
+): Promise<void> {
   for (let k = 0; k < checkedIn + waiting; k++) {
-    insert.run(listId, `Convidado ${k}`, addedBy, k < checkedIn ? inHours(-1) : null);
+    await sql.run(
+      'INSERT INTO list_entries (list_id, name, added_by, checkin_at) VALUES (?, ?, ?, ?)',
+      listId,
+      `Convidado ${k}`,
+      addedBy,
+      k < checkedIn ? inHours(-1) : null,
+    );
   }
 }
 
 describe('the event record', () => {
   it('gives staff reports only to a user with a role in the event', async () => {
-    const tonight = db
-      .prepare<[number], { event_id: number }>(
-        "SELECT event_id FROM event_staff WHERE user_id = ? AND role = 'Produtor'",
-      )
-      .get(bruno.id);
+    const tonight = await sql.get<{ event_id: number }>(
+      "SELECT event_id FROM event_staff WHERE user_id = ? AND role = 'Produtor'",
+      bruno.id,
+    );
     const id = tonight?.event_id ?? 0;
     expect((await getEvent(id)).reports).toBeUndefined();
     expect((await getEvent(id, ana)).reports).toBeUndefined();
     const reports = (await getEvent(id, bruno)).reports as Record<string, unknown>;
     expect(reports['participant_type']).toBe('Produtor');
-    const paid = db
-      .prepare<[number], { n: number }>(
-        `SELECT COUNT(*) AS n FROM purchase_tickets pt JOIN ticket_purchases tp
+    const paid = await sql.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM purchase_tickets pt JOIN ticket_purchases tp
          ON tp.id = pt.purchase_id WHERE tp.event_id = ? AND tp.status_id IN (3, 4)`,
-      )
-      .get(id);
+      id,
+    );
     const sold = (reports['tickets'] as { qtdSold: number }[]).reduce((n, t) => n + t.qtdSold, 0);
     expect(sold).toBe(paid?.n);
     const [counts] = reports['participants'] as { inscritos: number; checkins: number }[];
@@ -111,11 +111,13 @@ describe('the event record', () => {
     ['Portaria', false],
     ['Vendedor', true],
   ])('shows a %s the money of ticket sales: %s', async (role, seesSales) => {
-    const id = addEvent();
-    db.prepare(
+    const id = await addEvent();
+    await sql.run(
       `INSERT INTO ticket_types (event_id, position, name, price_cents) VALUES (?, 0, 'Pista', 1000)`,
-    ).run(id);
-    db.prepare('INSERT INTO event_staff (event_id, user_id, role) VALUES (?, ?, ?)').run(
+      id,
+    );
+    await sql.run(
+      'INSERT INTO event_staff (event_id, user_id, role) VALUES (?, ?, ?)',
       id,
       bruno.id,
       role,
@@ -128,18 +130,21 @@ describe('the event record', () => {
   });
 
   it("counts a promoter's guests, and pays commission only for those who paid a list's entrance", async () => {
-    const id = addEvent();
-    const paid = addList(id, 0, 2000);
-    const free = addList(id, 1, 0);
-    const promote = db.prepare(
-      'INSERT INTO list_promoters (list_id, user_id, position, commission_cents) VALUES (?, ?, 0, 300)',
-    );
-    promote.run(paid, bruno.id);
-    promote.run(free, bruno.id);
-    addGuests(paid, bruno.id, 2, 1);
-    addGuests(free, bruno.id, 2, 0);
+    const id = await addEvent();
+    const paid = await addList(id, 0, 2000);
+    const free = await addList(id, 1, 0);
+    const promote = (list: number) =>
+      sql.run(
+        'INSERT INTO list_promoters (list_id, user_id, position, commission_cents) VALUES (?, ?, 0, 300)',
+        list,
+        bruno.id,
+      );
+    await promote(paid);
+    await promote(free);
+    await addGuests(paid, bruno.id, 2, 1);
+    await addGuests(free, bruno.id, 2, 0);
     // Guests put on the list by someone else are not the promoter's.
-    addGuests(paid, ana.id, 3, 0);
+    await addGuests(paid, ana.id, 3, 0);
 
     const reports = (await getEvent(id, bruno)).reports as Record<string, unknown>;
     expect(reports['participant_type']).toBe('Promoter');
@@ -185,11 +190,11 @@ describe('the event record', () => {
       { isOld: true, time_type: 'old' },
     ],
   ])('tells whether %s is over', async (_case, event, expected) => {
-    expect(await getEvent(addEvent(event))).toMatchObject(expected);
+    expect(await getEvent(await addEvent(event))).toMatchObject(expected);
   });
 
   it('leaves out the optional fields an event does not have', async () => {
-    const bare = await getEvent(addEvent({ endsAt: null }));
+    const bare = await getEvent(await addEvent({ endsAt: null }));
     for (const field of [
       'finishing_hour',
       'avatarFull',
@@ -207,7 +212,10 @@ describe('the event record', () => {
       soundcloud: '',
     });
     const full = await getEvent(
-      addEvent({ avatarFull: '/standins/pictures/event-2.jpg', description: 'Uma **noite**.' }),
+      await addEvent({
+        avatarFull: '/standins/pictures/event-2.jpg',
+        description: 'Uma **noite**.',
+      }),
     );
     expect(full).toMatchObject({
       avatarFull: '/standins/pictures/event-2.jpg',
@@ -217,15 +225,17 @@ describe('the event record', () => {
   });
 
   it('gives ticket types with the price the buyer pays and the state of their sale', async () => {
-    const insert = db.prepare(
-      `INSERT INTO ticket_types (event_id, position, name, price_cents, fee_cents, quantity,
-         sale_starts_at, sale_ends_at) VALUES (?, ?, ?, 4000, 400, ?, ?, ?)`,
-    );
-    const feeByBuyer = addEvent();
-    insert.run(feeByBuyer, 0, 'Pista', 100, inHours(2), null);
-    insert.run(feeByBuyer, 1, 'Lote 1', null, null, inHours(-1));
-    const feeByClient = addEvent({ taxPayedByCompany: true });
-    insert.run(feeByClient, 0, 'Pista', null, null, null);
+    const insert = (...values: unknown[]) =>
+      sql.run(
+        `INSERT INTO ticket_types (event_id, position, name, price_cents, fee_cents, quantity,
+           sale_starts_at, sale_ends_at) VALUES (?, ?, ?, 4000, 400, ?, ?, ?)`,
+        ...values,
+      );
+    const feeByBuyer = await addEvent();
+    await insert(feeByBuyer, 0, 'Pista', 100, inHours(2), null);
+    await insert(feeByBuyer, 1, 'Lote 1', null, null, inHours(-1));
+    const feeByClient = await addEvent({ taxPayedByCompany: true });
+    await insert(feeByClient, 0, 'Pista', null, null, null);
 
     const [later, ended] = (await getEvent(feeByBuyer)).tickets as Record<string, unknown>[];
     expect(later).toMatchObject({
@@ -252,7 +262,7 @@ describe('likes', () => {
     post('like_event', { event_id: String(eventId), like: wanted, ...asUser(user) });
 
   it('keeps one like however often the user likes, and answers the state after each request', async () => {
-    const id = addEvent();
+    const id = await addEvent();
     const states: unknown[] = [];
     for (const wanted of ['true', 'true', 'false', 'false', 'true']) {
       states.push((await like(id, ana, wanted)).json());
@@ -263,7 +273,7 @@ describe('likes', () => {
   });
 
   it('lists who likes an event, the latest first, with the total', async () => {
-    const id = addEvent();
+    const id = await addEvent();
     await like(id, ana, 'true');
     await like(id, bruno, 'true');
     const response = await post('like_list', { event_id: String(id) });
@@ -282,34 +292,34 @@ describe('likes', () => {
     // An unknown event belongs to no client that the session could be of.
     ['of an unknown event', { event_id: '999999', like: 'true' }, true, 401],
   ])('refuses a like %s and changes nothing', async (_case, fields, named, status) => {
-    const likes = () => db.prepare('SELECT * FROM event_likes').all();
-    const before = likes();
+    const likes = async () => await sql.all('SELECT * FROM event_likes');
+    const before = await likes();
     const response = await post('like_event', { ...fields, ...(named ? asUser(ana) : {}) });
     expect(response.statusCode).toBe(status);
-    expect(likes()).toEqual(before);
+    expect(await likes()).toEqual(before);
   });
 });
 
 describe('the event access audit', () => {
-  const accesses = () =>
-    db.prepare('SELECT client_id, event_id, device FROM event_access_log').all();
+  const accesses = async () =>
+    await sql.all('SELECT client_id, event_id, device FROM event_access_log');
 
   it("stores which device opened which of the client's events", async () => {
-    const id = addEvent();
+    const id = await addEvent();
     expect(
       (await post('eventaccess', { client: '1', device: 'PHONE-1', event: String(id) })).json(),
     ).toEqual({
       success: 1,
     });
-    expect(accesses()).toEqual([{ client_id: 1, event_id: id, device: 'PHONE-1' }]);
+    expect(await accesses()).toEqual([{ client_id: 1, event_id: id, device: 'PHONE-1' }]);
   });
 
   it.each([
     ["another client's event", { client: '2', device: 'PHONE-1' }],
     ['no device', { client: '1', device: '' }],
   ])('refuses an access to %s', async (_case, fields) => {
-    const response = await post('eventaccess', { ...fields, event: String(addEvent()) });
+    const response = await post('eventaccess', { ...fields, event: String(await addEvent()) });
     expect(response.json()).toEqual({ fatalerr: 1 });
-    expect(accesses()).toEqual([]);
+    expect(await accesses()).toEqual([]);
   });
 });

@@ -1,13 +1,12 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formPost, seededApp } from '../testing';
+import { formPost, seededApp, type TestSql } from '../testing';
 
 let app: FastifyInstance;
-let db: Database;
+let sql: TestSql;
 
-beforeEach(() => {
-  ({ app, db } = seededApp());
+beforeEach(async () => {
+  ({ app, sql } = await seededApp());
 });
 afterEach(async () => {
   await app.close();
@@ -30,7 +29,7 @@ describe("the client's institutional record", () => {
   });
 
   it('is empty for a client that has written nothing, and missing for an unknown client', async () => {
-    db.prepare("INSERT INTO clients (id, name, type) VALUES (3, 'Nova Casa', 'place')").run();
+    await sql.run("INSERT INTO clients (id, name, type) VALUES (3, 'Nova Casa', 'place')");
     expect((await institutional('3')).json()).toMatchObject({
       cover: null,
       about_us: '',

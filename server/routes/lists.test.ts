@@ -1,11 +1,10 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_LISTS_EVENT } from '../db/seedLists';
-import { formPost, seededApp, signIn, type SignedIn } from '../testing';
+import { formPost, seededApp, signIn, type SignedIn, type TestSql } from '../testing';
 
 let app: FastifyInstance;
-let db: Database;
+let sql: TestSql;
 let ana: SignedIn;
 let bruno: SignedIn;
 
@@ -13,15 +12,14 @@ let bruno: SignedIn;
 let lists: Record<string, { id: number; event_id: number }>;
 
 beforeEach(async () => {
-  ({ app, db } = seededApp());
+  ({ app, sql } = await seededApp());
   ana = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024');
   bruno = await signIn(app, 'bruno@zelko.example', 'aurora-bruno-2024');
-  const rows = db
-    .prepare<[string], { id: number; event_id: number; name: string }>(
-      `SELECT gl.id, gl.event_id, gl.name FROM guest_lists gl JOIN events e ON e.id = gl.event_id
+  const rows = await sql.all<{ id: number; event_id: number; name: string }>(
+    `SELECT gl.id, gl.event_id, gl.name FROM guest_lists gl JOIN events e ON e.id = gl.event_id
        WHERE e.title = ?`,
-    )
-    .all(DEMO_LISTS_EVENT);
+    DEMO_LISTS_EVENT,
+  );
   lists = Object.fromEntries(rows.map(({ name, ...list }) => [name, list]));
 });
 afterEach(async () => {
@@ -203,7 +201,8 @@ describe('putting people on a list', () => {
   });
 
   it('a deadline gone and a full list are both told', async () => {
-    db.prepare("UPDATE guest_lists SET add_until = '2000-01-01T00:00:00' WHERE id = ?").run(
+    await sql.run(
+      "UPDATE guest_lists SET add_until = '2000-01-01T00:00:00' WHERE id = ?",
       list('Lista Lotada').id,
     );
     expect(await addNames(ana, 'Lista Lotada', 'Nome Novo')).toEqual({
@@ -234,19 +233,19 @@ describe('putting people on a list', () => {
 
   describe("an account of another client's app", () => {
     // Davi is known only in the producer's app; the lists here are the venue's.
-    const davi = () =>
-      db.prepare<[], { id: number }>("SELECT id FROM users WHERE username = 'davi.costa'").get()
-        ?.id ?? 0;
+    const davi = async () =>
+      (await sql.get<{ id: number }>("SELECT id FROM users WHERE username = 'davi.costa'"))?.id ??
+      0;
 
     it.each([
       [
         'by its account id',
-        () => addUser(ana, 'Lista Aurora', davi()),
+        async () => addUser(ana, 'Lista Aurora', await davi()),
         { error: true, msg: 'Usuário não encontrado.' },
       ],
       [
         'by its username',
-        () => addNames(ana, 'Lista Aurora', '@davi.costa'),
+        async () => addNames(ana, 'Lista Aurora', '@davi.costa'),
         { success: 1, qtd_add: 0, qtd_not_add: 0, names_not_add: ['@davi.costa'] },
       ],
     ])('is not put on a list %s, and is answered as unknown', async (_case, add, expected) => {
@@ -257,7 +256,7 @@ describe('putting people on a list', () => {
   });
 
   it('several names that do not fit leave the list as it was', async () => {
-    db.prepare('UPDATE guest_lists SET max_users = 4 WHERE id = ?').run(list('Lista Aurora').id);
+    await sql.run('UPDATE guest_lists SET max_users = 4 WHERE id = ?', list('Lista Aurora').id);
     expect(await addNames(bruno, 'Lista Aurora', 'Nome Um, Nome Dois, Nome Tres')).toEqual({
       isFull: true,
     });
@@ -299,7 +298,7 @@ describe('putting people on a list', () => {
     it("uses an account's own e-mail, and its phone when it has one", async () => {
       expect(await addUser(ana, 'Lista Convidados', bruno.id)).toMatchObject({ success: 1 });
       expect(await addUser(ana, 'Lista Camarote', bruno.id)).toMatchObject({ phoneErr: true });
-      db.prepare("UPDATE users SET phone = '(11) 3000-4000' WHERE id = ?").run(bruno.id);
+      await sql.run("UPDATE users SET phone = '(11) 3000-4000' WHERE id = ?", bruno.id);
       expect(await addUser(ana, 'Lista Camarote', bruno.id)).toMatchObject({ success: 1 });
     });
   });
@@ -337,7 +336,8 @@ describe('taking people off a list', () => {
 
   it('keeps a person who has entered, and opens a full list again', async () => {
     const [first, second] = (await getList('Lista Lotada', bruno)).my_subscribers;
-    db.prepare("UPDATE list_entries SET checkin_at = '2000-01-01T00:00:00' WHERE id = ?").run(
+    await sql.run(
+      "UPDATE list_entries SET checkin_at = '2000-01-01T00:00:00' WHERE id = ?",
       first?.event_participant_id,
     );
     expect(await remove(bruno, 'Lista Lotada', first?.event_participant_id ?? 0)).toEqual({
@@ -354,9 +354,10 @@ describe('taking people off a list', () => {
   it('is refused once the event is over', async () => {
     await addNames(ana, 'Lista Aurora', 'Zeca Pagodinho');
     const zeca = await placeOf(ana, 'Lista Aurora', 'Zeca Pagodinho');
-    db.prepare(
+    await sql.run(
       "UPDATE events SET starts_at = '2000-01-01T22:00:00', ends_at = '2000-01-02T03:00:00' WHERE id = ?",
-    ).run(list('Lista Aurora').event_id);
+      list('Lista Aurora').event_id,
+    );
     expect(await remove(ana, 'Lista Aurora', zeca)).toMatchObject({ eventOld: true });
     expect((await getList('Lista Aurora', ana)).my_subscribers).toHaveLength(1);
   });

@@ -1,13 +1,12 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formPost, seededApp, signIn, type SignedIn } from '../testing';
+import { formPost, seededApp, signIn, type SignedIn, type TestSql } from '../testing';
 
 let app: FastifyInstance;
-let db: Database;
+let sql: TestSql;
 
-beforeEach(() => {
-  ({ app, db } = seededApp());
+beforeEach(async () => {
+  ({ app, sql } = await seededApp());
 });
 afterEach(async () => {
   await app.close();
@@ -34,12 +33,12 @@ async function galleryPage(client: number, page: number, max = 10): Promise<Albu
 
 describe('the photo gallery', () => {
   it('pages through the albums, one entry beyond the page telling that another exists', async () => {
-    const albums = db
-      .prepare<[], { n: number }>(
-        `SELECT COUNT(DISTINCT p.event_id) AS n FROM photos p JOIN events e ON e.id = p.event_id
-         WHERE e.client_id = 1`,
-      )
-      .get()?.n;
+    const albums = (
+      await sql.get<{
+        n: number;
+      }>(`SELECT COUNT(DISTINCT p.event_id) AS n FROM photos p JOIN events e ON e.id = p.event_id
+         WHERE e.client_id = 1`)
+    )?.n;
     expect(albums).toBeGreaterThan(11);
 
     const first = await galleryPage(1, 1);
@@ -61,7 +60,7 @@ describe('the photo gallery', () => {
     const producer = await galleryPage(2, 1, 50);
     expect(producer.length).toBeGreaterThan(0);
     expect(producer.some((album) => venue.has(album.event_id))).toBe(false);
-    db.prepare("INSERT INTO clients (id, name, type) VALUES (3, 'Nova Casa', 'place')").run();
+    await sql.run("INSERT INTO clients (id, name, type) VALUES (3, 'Nova Casa', 'place')");
     expect(await galleryPage(3, 1)).toEqual([]);
   });
 

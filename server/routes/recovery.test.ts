@@ -1,23 +1,22 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Outbox } from '../mail/outbox';
-import { formPost, seededApp, signIn } from '../testing';
+import { formPost, seededApp, signIn, type TestSql } from '../testing';
 import { sessionEnded } from './answers';
 import { RECOVERY_LIMITS } from './recoveries';
 import { RESET_TEXTS } from './resetPage';
 
 let app: FastifyInstance;
-let db: Database;
+let sql: TestSql;
 let outbox: Outbox;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-03-06T21:00:00Z'));
-  ({ app, db, outbox } = seededApp());
+  ({ app, outbox, sql } = await seededApp());
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -69,11 +68,8 @@ describe('asking for a recovery mail', () => {
     expect(mail?.to).toBe(ANA.login);
     expect(mail?.text).toMatch(/^http:\/\/zelko\.test\/server\/nova-senha#codigo=[\w-]{43}$/m);
     const code = await mailedCode();
-    const tables = db
-      .prepare<[], { name: string }>("SELECT name FROM sqlite_schema WHERE type = 'table'")
-      .all();
-    for (const { name } of tables) {
-      expect(JSON.stringify(db.prepare(`SELECT * FROM "${name}"`).all())).not.toContain(code);
+    for (const name of await sql.tables()) {
+      expect(JSON.stringify(await sql.all(`SELECT * FROM "${name}"`))).not.toContain(code);
     }
   });
 
@@ -200,7 +196,7 @@ describe('the pages of the reset and the outbox', () => {
         join(dist, 'client-look.json'),
         JSON.stringify({ clientName: 'Casa <Aurora>', clientColor: 'E4572E' }),
       );
-      const served = seededApp({ distDir: dist });
+      const served = await seededApp({ distDir: dist });
       const response = await served.app.inject({ method: 'GET', url: '/server/nova-senha' });
       const style = await served.app.inject({ method: 'GET', url: '/server/conta.css' });
       await served.app.close();

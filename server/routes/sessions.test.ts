@@ -1,8 +1,7 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Storage } from '../db/storage';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formPost, seededApp, signIn, type SignedIn } from '../testing';
+import { formPost, seededApp, signIn, type SignedIn, type TestSql } from '../testing';
 import { fatal, sessionEnded, success } from './answers';
 import { sessionStore } from './sessions';
 
@@ -11,14 +10,14 @@ const DAY = 24 * 60 * MINUTE;
 const START = Date.UTC(2026, 0, 1);
 
 let app: FastifyInstance;
-let db: Database;
+let sql: TestSql;
 let storage: Storage;
 let time: number;
 const now = () => time;
 
-beforeEach(() => {
+beforeEach(async () => {
   time = START;
-  ({ app, db, storage } = seededApp({ now }));
+  ({ app, storage, sql } = await seededApp({ now }));
 });
 afterEach(async () => {
   await app.close();
@@ -56,8 +55,8 @@ const countUnread = (user: SignedIn) =>
     }),
   );
 
-const storedSessions = () =>
-  db.prepare<[], { device: string; used_at: number }>('SELECT device, used_at FROM sessions').all();
+const storedSessions = async () =>
+  await sql.all<{ device: string; used_at: number }>('SELECT device, used_at FROM sessions');
 
 describe('how long a session lasts', () => {
   // Each step moves the clock by so many days, then uses the session (or only looks, last).
@@ -94,11 +93,11 @@ describe('how long a session lasts', () => {
     const ana = await signIn(app, ...ANA, { device: 'PHONE-1' });
     time += 30_000;
     await countUnread(ana);
-    expect(storedSessions()).toEqual([{ device: 'PHONE-1', used_at: START }]);
+    expect(await storedSessions()).toEqual([{ device: 'PHONE-1', used_at: START }]);
     time += 30_000;
     await countUnread(ana);
     await countUnread(ana);
-    expect(storedSessions()).toEqual([{ device: 'PHONE-1', used_at: START + MINUTE }]);
+    expect(await storedSessions()).toEqual([{ device: 'PHONE-1', used_at: START + MINUTE }]);
   });
 
   it('is removed from the database at the next sign-in of anyone once it has ended', async () => {
@@ -107,7 +106,7 @@ describe('how long a session lasts', () => {
     await signIn(app, ...ANA, { device: 'PHONE-2' });
     time += DAY;
     await signIn(app, 'bruno@zelko.example', 'aurora-bruno-2024', { device: 'PHONE-3' });
-    expect(storedSessions().map((row) => row.device)).toEqual(['PHONE-2', 'PHONE-3']);
+    expect((await storedSessions()).map((row) => row.device)).toEqual(['PHONE-2', 'PHONE-3']);
   });
 });
 

@@ -1,14 +1,13 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formPost, seededApp, signIn } from '../testing';
+import { formPost, seededApp, signIn, type TestSql } from '../testing';
 import { sessionEnded } from './answers';
 
 let app: FastifyInstance;
-let db: Database;
+let sql: TestSql;
 
-beforeEach(() => {
-  ({ app, db } = seededApp());
+beforeEach(async () => {
+  ({ app, sql } = await seededApp());
 });
 afterEach(async () => {
   await app.close();
@@ -41,7 +40,7 @@ describe('module list', () => {
   });
 
   it('keeps the order the client set, not the order of storing', async () => {
-    db.prepare('UPDATE client_modules SET position = 100 - position WHERE client_id = 2').run();
+    await sql.run('UPDATE client_modules SET position = 100 - position WHERE client_id = 2');
     const response = await app.inject('/server/modules/2?version=2');
     expect(response.json()).toEqual({ type: 'producer', modules: [...producerModules].reverse() });
   });
@@ -57,8 +56,8 @@ describe('module list', () => {
 });
 
 describe('access audit', () => {
-  const accessLog = () =>
-    db.prepare('SELECT client_id, device, os, push_token FROM access_log ORDER BY id').all();
+  const accessLog = async () =>
+    await sql.all('SELECT client_id, device, os, push_token FROM access_log ORDER BY id');
 
   it('stores each access with the device and push token as sent', async () => {
     // The doubled slash is what the app sends with an empty client folder.
@@ -68,7 +67,7 @@ describe('access audit', () => {
       );
       expect(response.json()).toEqual({ success: 1 });
     }
-    expect(accessLog()).toEqual([
+    expect(await accessLog()).toEqual([
       { client_id: 2, device: 'a&b=c?d+e%f', os: 'Android', push_token: '' },
       { client_id: 2, device: 'a&b=c?d+e%f', os: 'Android', push_token: '' },
     ]);
@@ -81,14 +80,14 @@ describe('access audit', () => {
         formPost('/server/appaccess', { client, device: 'D1', os: 'iOS', push_token: 'T' }),
       );
       expect(response.json()).toEqual({ fatalerr: 1 });
-      expect(accessLog()).toEqual([]);
+      expect(await accessLog()).toEqual([]);
     },
   );
 });
 
 describe('device push token', () => {
-  const devices = () =>
-    db.prepare('SELECT client_id, device, os, push_token FROM devices ORDER BY client_id').all();
+  const devices = async () =>
+    await sql.all('SELECT client_id, device, os, push_token FROM devices ORDER BY client_id');
 
   it('keeps one row per client and device, with the latest token', async () => {
     const send = (client: string, push_token: string) =>
@@ -99,7 +98,7 @@ describe('device push token', () => {
     expect((await send('1', 'first')).json()).toEqual({ success: 1 });
     expect((await send('1', 'tok=en&x?')).json()).toEqual({ success: 1 });
     expect((await send('2', 'other')).json()).toEqual({ success: 1 });
-    expect(devices()).toEqual([
+    expect(await devices()).toEqual([
       { client_id: 1, device: 'D1', os: 'iOS', push_token: 'tok=en&x?' },
       { client_id: 2, device: 'D1', os: 'iOS', push_token: 'other' },
     ]);
@@ -112,7 +111,7 @@ describe('device push token', () => {
   ])('refuses %s and stores nothing', async (_case, fields) => {
     const response = await app.inject(formPost('/server/updatedevice', fields));
     expect(response.json()).toEqual({ fatalerr: 1 });
-    expect(devices()).toEqual([]);
+    expect(await devices()).toEqual([]);
   });
 });
 
@@ -121,14 +120,15 @@ describe("a signed-in session's push token", () => {
   const BRUNO = ['bruno@zelko.example', 'aurora-bruno-2024'] as const;
   const update = (fields: Record<string, string>) =>
     app.inject(formPost('/server//updatedevice', { client: '1', os: 'Android', ...fields }));
-  const sessionTokens = () =>
-    db.prepare('SELECT user_id, device, push_token FROM sessions ORDER BY user_id, device').all();
-  const deviceToken = (device: string) =>
-    db
-      .prepare<[string], { push_token: string }>(
+  const sessionTokens = async () =>
+    await sql.all('SELECT user_id, device, push_token FROM sessions ORDER BY user_id, device');
+  const deviceToken = async (device: string) =>
+    (
+      await sql.get<{ push_token: string }>(
         'SELECT push_token FROM devices WHERE client_id = 1 AND device = ?',
+        device,
       )
-      .get(device)?.push_token;
+    )?.push_token;
 
   it("is set only with the session's own token, even by another account on the same device", async () => {
     const ana = await signIn(app, ...ANA, { device: 'PHONE-1' });
@@ -144,11 +144,11 @@ describe("a signed-in session's push token", () => {
     expect((await update({ device: 'PHONE-1', push_token: 'BY-ID' })).json()).toEqual({
       success: 1,
     });
-    expect(sessionTokens()).toEqual([
+    expect(await sessionTokens()).toEqual([
       { user_id: ana.id, device: 'PHONE-1', push_token: 'ANA-PHONE' },
       { user_id: intruder.id, device: 'PHONE-1', push_token: 'INTRUDER' },
     ]);
-    expect(deviceToken('PHONE-1')).toBe('BY-ID');
+    expect(await deviceToken('PHONE-1')).toBe('BY-ID');
   });
 
   it.each([
@@ -170,9 +170,11 @@ describe("a signed-in session's push token", () => {
     ],
   ])('is refused with the token of %s, which changes nothing', async (_case, open) => {
     const { authToken } = await open();
-    const before = { sessions: sessionTokens(), device: deviceToken('PHONE-1') };
+    const before = { sessions: await sessionTokens(), device: await deviceToken('PHONE-1') };
     const response = await update({ device: 'PHONE-1', push_token: 'T', authtoken: authToken });
     expect(response.json()).toEqual(sessionEnded);
-    expect({ sessions: sessionTokens(), device: deviceToken('PHONE-1') }).toEqual(before);
+    expect({ sessions: await sessionTokens(), device: await deviceToken('PHONE-1') }).toEqual(
+      before,
+    );
   });
 });

@@ -19,9 +19,9 @@ let storage: Storage;
 let now: number;
 const clock = () => now;
 
-beforeEach(() => {
+beforeEach(async () => {
   now = Date.UTC(2026, 5, 1, 22);
-  ({ app, storage } = seededApp({ now: clock }));
+  ({ app, storage } = await seededApp({ now: clock }));
 });
 afterEach(async () => {
   await app.close();

@@ -52,22 +52,19 @@ export function signInThrottle(on: On, now: () => number) {
   };
 
   return {
-    isLocked: async (list: readonly Counter[]) => {
-      const at = now();
-      for (const { key } of list) {
-        if (((await current(on.db, key, at))?.locked_until ?? 0) > at) return true;
-      }
-      return false;
-    },
     /**
-     * Counts an attempt as failed before its password is checked, so that attempts sent all at
-     * once cannot all be checked before the first of them is counted.
+     * Counts an attempt as failed before its password is checked, unless one of the `checked`
+     * counts is locked; whether it was counted. The check and the count are one transaction, so
+     * that attempts sent all at once cannot all be checked before the first of them is counted.
      */
-    charge: (list: readonly Counter[]) =>
+    charge: (checked: readonly Counter[], charged: readonly Counter[]) =>
       writeTransaction(on, async (trx) => {
         const at = now();
+        for (const { key } of checked) {
+          if (((await current(trx, key, at))?.locked_until ?? 0) > at) return false;
+        }
         await forgetFailureCounts(trx, at);
-        for (const { key, limit } of list) {
+        for (const { key, limit } of charged) {
           const failures = ((await current(trx, key, at))?.failures ?? 0) + 1;
           const lockedUntil = failures >= limit ? at + lockMs(failures, limit) : 0;
           await putFailureCount(trx, key, {
@@ -76,6 +73,7 @@ export function signInThrottle(on: On, now: () => number) {
             expires_at: Math.max(at, lockedUntil) + FAILURE_WINDOW_MS,
           });
         }
+        return true;
       }),
     /** A right password: the cleared counts start afresh, the returned ones get the attempt back. */
     refund: (cleared: readonly Counter[], returned: readonly Counter[]) =>

@@ -1,17 +1,17 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sqliteStorage } from '../db/storage';
+import type { Storage } from '../db/storage';
 import { storedPurchase } from '../stores/tickets';
-import { formPost, seededApp } from '../testing';
+import { formPost, seededApp, type TestSql } from '../testing';
 import { storedTime } from '../brasilia';
 import { purchaseRecord } from './tickets';
 
 let app: FastifyInstance;
-let db: Database;
+let sql: TestSql;
+let storage: Storage;
 
-beforeEach(() => {
-  ({ app, db } = seededApp());
+beforeEach(async () => {
+  ({ app, sql, storage } = await seededApp());
 });
 afterEach(async () => {
   await app.close();
@@ -24,27 +24,30 @@ async function ticketInfo(event: number, fields: Record<string, string> = {}) {
 }
 
 /** An event of the venue with two ticket types: one on sale and one whose sale has not begun. */
-function eventWithTypes(taxPayedByCompany: boolean, boletoPermit: boolean): number {
-  const event = Number(
-    db
-      .prepare(
-        `INSERT INTO events (client_id, title, starts_at, tax_payed_by_company, boleto_permit)
-         VALUES (1, 'Teste', ?, ?, ?)`,
-      )
-      .run(inHours(48), taxPayedByCompany ? 1 : 0, boletoPermit ? 1 : 0).lastInsertRowid,
+async function eventWithTypes(taxPayedByCompany: boolean, boletoPermit: boolean): Promise<number> {
+  const event = await sql.insert(
+    `INSERT INTO events (client_id, title, starts_at, tax_payed_by_company, boleto_permit)
+     VALUES (1, 'Teste', ?, ?, ?)`,
+    inHours(48),
+    taxPayedByCompany ? 1 : 0,
+    boletoPermit ? 1 : 0,
   );
-  db.prepare(
+  await sql.run(
     `INSERT INTO ticket_types (event_id, position, name, description, price_cents, fee_cents,
        quantity, max_per_purchase, sale_starts_at, sale_ends_at)
      VALUES (?, 0, 'Pista', 'Meia para estudantes', 5000, 500, 3, 20, NULL, ?),
             (?, 1, 'Camarote', '', 15000, 1500, NULL, NULL, ?, NULL)`,
-  ).run(event, '2030-05-10T23:30:00', event, '2030-05-01T15:00:00');
+    event,
+    '2030-05-10T23:30:00',
+    event,
+    '2030-05-01T15:00:00',
+  );
   return event;
 }
 
 describe('ticketInfo', () => {
   it('answers the ticket types from the database, with the fee the buyer pays', async () => {
-    const event = eventWithTypes(false, false);
+    const event = await eventWithTypes(false, false);
     const response = await ticketInfo(event);
     expect(response.statusCode).toBe(200);
     const [pista, camarote] = response.json<Record<string, unknown>[]>();
@@ -64,7 +67,7 @@ describe('ticketInfo', () => {
   });
 
   it('gives one price when the client pays the fee, and the boleto permit in the second version', async () => {
-    const event = eventWithTypes(true, true);
+    const event = await eventWithTypes(true, true);
     const answer = (await ticketInfo(event, { version: '2' })).json<{
       tickets: { price: number; finalPrice: number }[];
       boleto_permit: boolean;
@@ -74,27 +77,31 @@ describe('ticketInfo', () => {
       [50, 50],
       [150, 150],
     ]);
-    const without = eventWithTypes(false, false);
+    const without = await eventWithTypes(false, false);
     expect((await ticketInfo(without, { version: '2' })).json()).toMatchObject({
       boleto_permit: false,
     });
   });
 
   it('lowers the remaining stock by the tickets that purchases hold', async () => {
-    const event = eventWithTypes(false, false);
-    const [type] = db
-      .prepare<[number], { id: number }>('SELECT id FROM ticket_types WHERE event_id = ?')
-      .all(event);
-    const purchase = db
-      .prepare(
-        `INSERT INTO ticket_purchases (event_id, buyer_name, status_id, payment_method)
-         VALUES (?, 'Marina Alves', 1, 'boleto')`,
-      )
-      .run(event).lastInsertRowid;
-    db.prepare(
+    const event = await eventWithTypes(false, false);
+    const [type] = await sql.all<{ id: number }>(
+      'SELECT id FROM ticket_types WHERE event_id = ?',
+      event,
+    );
+    const purchase = await sql.insert(
+      `INSERT INTO ticket_purchases (event_id, buyer_name, status_id, payment_method)
+       VALUES (?, 'Marina Alves', 1, 'boleto')`,
+      event,
+    );
+    await sql.run(
       `INSERT INTO purchase_tickets (purchase_id, ticket_type_id, price_cents, fee_cents,
          voucher_code) VALUES (?, ?, 5000, 500, 'AAA'), (?, ?, 5000, 500, 'BBB')`,
-    ).run(purchase, type?.id, purchase, type?.id);
+      purchase,
+      type?.id,
+      purchase,
+      type?.id,
+    );
     const [pista] = (await ticketInfo(event)).json<{ qtdRemaining: number }[]>();
     expect(pista?.qtdRemaining).toBe(1);
   });
@@ -111,12 +118,13 @@ describe('the demo', () => {
   it.each([1, 2])(
     'client %i has coming events on sale with boleto and without it',
     async (client) => {
-      const rows = db
-        .prepare<[number, string, string], { id: number; boleto_permit: number }>(
-          `SELECT e.id, e.boleto_permit FROM events e WHERE e.client_id = ? AND e.starts_at > ?
+      const rows = await sql.all<{ id: number; boleto_permit: number }>(
+        `SELECT e.id, e.boleto_permit FROM events e WHERE e.client_id = ? AND e.starts_at > ?
              AND e.starts_at < ? AND EXISTS (SELECT 1 FROM ticket_types t WHERE t.event_id = e.id)`,
-        )
-        .all(client, storedTime(new Date()), inHours(21 * 24));
+        client,
+        storedTime(new Date()),
+        inHours(21 * 24),
+      );
       const permits = await Promise.all(
         rows.map(
           async (row) =>
@@ -130,12 +138,10 @@ describe('the demo', () => {
   );
 
   it('has the staff user at the door of an event whose tickets are on sale', async () => {
-    const door = db
-      .prepare<[], { event_id: number }>(
-        `SELECT s.event_id FROM event_staff s JOIN users u ON u.id = s.user_id
-         WHERE u.username = 'bruno.lima' AND s.role = 'Portaria'`,
-      )
-      .all();
+    const door = await sql.all<{
+      event_id: number;
+    }>(`SELECT s.event_id FROM event_staff s JOIN users u ON u.id = s.user_id
+         WHERE u.username = 'bruno.lima' AND s.role = 'Portaria'`);
     const onSale = await Promise.all(
       door.map(async ({ event_id }) =>
         (await ticketInfo(event_id)).json<{ sellingEnd: boolean }[]>().some((t) => !t.sellingEnd),
@@ -145,16 +151,16 @@ describe('the demo', () => {
   });
 
   it('reads a stored purchase as the confirmation shows it: vouchers only once paid', async () => {
-    const storage = sqliteStorage(db);
-    const ids = (status: number) =>
-      db
-        .prepare<[number], { id: number }>(
+    const ids = async (status: number) =>
+      (
+        await sql.get<{ id: number }>(
           `SELECT p.id FROM ticket_purchases p WHERE p.status_id = ?
            ORDER BY p.id LIMIT 1`,
+          status,
         )
-        .get(status)?.id ?? 0;
-    const paid = await storedPurchase(storage.db, ids(3));
-    const waiting = await storedPurchase(storage.db, ids(1));
+      )?.id ?? 0;
+    const paid = await storedPurchase(storage.db, await ids(3));
+    const waiting = await storedPurchase(storage.db, await ids(1));
     if (!paid || !waiting) throw new Error('the demo has no paid and waiting purchases');
     const paidRecord = purchaseRecord(paid);
     expect(paidRecord).toMatchObject({ statusId: 3, status: 'Paga' });

@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Storage } from '../db/storage';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -7,7 +6,7 @@ import { openDatabase } from '../db/database';
 import { sqliteStorage } from '../db/storage';
 import { Outbox } from '../mail/outbox';
 import { facebookStandin } from '../standins/facebook';
-import { formPost, seededApp, signIn, type SignedIn } from '../testing';
+import { formPost, seededApp, signIn, type SignedIn, type TestSql } from '../testing';
 import { CREATION_LIMITS } from './accountCreations';
 import { sessionEnded } from './answers';
 import { routeGroups } from './index';
@@ -16,7 +15,7 @@ import { recoveryStore } from './recoveries';
 import { RESET_PATH } from './resetPage';
 
 let app: FastifyInstance;
-let db: Database;
+let sql: TestSql;
 let storage: Storage;
 let ana: SignedIn;
 let bruno: SignedIn;
@@ -31,7 +30,7 @@ const DAY = 24 * 60 * 60_000;
 
 beforeEach(async () => {
   time = Date.UTC(2026, 0, 1);
-  ({ app, db, storage } = seededApp({ now: () => time }));
+  ({ app, storage, sql } = await seededApp({ now: () => time }));
   ({ authToken: expired } = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024', {
     device: 'OLD-DEVICE',
   }));
@@ -148,11 +147,10 @@ function declaredRoutes() {
 }
 
 /** Every row of every table, to show that a refused request changed nothing. */
-function everything(): unknown {
-  const tables = db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_schema WHERE type = 'table'")
-    .all();
-  return tables.map(({ name }) => db.prepare(`SELECT * FROM "${name}"`).all());
+async function everything(): Promise<unknown> {
+  const rows: unknown[] = [];
+  for (const name of await sql.tables()) rows.push(await sql.all(`SELECT * FROM "${name}"`));
+  return rows;
 }
 
 describe('requests that name a user', () => {
@@ -181,11 +179,11 @@ describe('requests that name a user', () => {
     const fields = namingAna[key]?.fields ?? ((): Record<string, string> => ({}));
 
     it.each(tokens)('is refused with %s and changes nothing', async (_case, token, answer) => {
-      const before = everything();
+      const before = await everything();
       const response = await app.inject(formPost(url, { ...fields(ana), authtoken: token() }));
       expect(response.statusCode).toBe(route.user?.refusal === 'status' ? 401 : 200);
       expect(response.json()).toEqual(answer);
-      expect(everything()).toEqual(before);
+      expect(await everything()).toEqual(before);
     });
 
     it('is refused when the user is named again in the query', async () => {
@@ -198,13 +196,13 @@ describe('requests that name a user', () => {
     });
 
     it('is refused with the token in the address instead of the body', async () => {
-      const before = everything();
+      const before = await everything();
       const response = await app.inject(
         formPost(`${url}?authtoken=${encodeURIComponent(ana.authToken)}`, fields(ana)),
       );
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual({ fatalerr: 1 });
-      expect(everything()).toEqual(before);
+      expect(await everything()).toEqual(before);
     });
 
     it("is served with the user's own token", async () => {
@@ -270,21 +268,21 @@ describe('requests that carry a secret but name no user', () => {
   it.each(carrying)('%s is refused with the secret in the address', async (...row) => {
     const [, path, fields, name, secret] = row;
     const given = await secret();
-    const before = everything();
+    const before = await everything();
     const response = await app.inject(
       formPost(`/server${path}?${name}=${encodeURIComponent(given)}`, fields),
     );
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ fatalerr: 1 });
-    expect(everything()).toEqual(before);
+    expect(await everything()).toEqual(before);
   });
 
   it.each(carrying)('%s is served with the secret in the body', async (...row) => {
     const [, path, fields, name, secret] = row;
     const given = await secret();
-    const before = everything();
+    const before = await everything();
     const response = await app.inject(formPost(`/server${path}`, { ...fields, [name]: given }));
     expect(response.statusCode).toBe(200);
-    expect(everything()).not.toEqual(before);
+    expect(await everything()).not.toEqual(before);
   });
 });

@@ -5,8 +5,8 @@ import { formPost, seededApp } from '../testing';
 const BASE = '/server/standins/facebook';
 let app: FastifyInstance;
 
-beforeEach(() => {
-  ({ app } = seededApp());
+beforeEach(async () => {
+  ({ app } = await seededApp());
 });
 afterEach(async () => {
   await app.close();

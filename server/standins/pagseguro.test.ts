@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sqliteStorage, type Storage } from '../db/storage';
+import type { Storage } from '../db/storage';
 import { isSenderHashOf, takeCardToken } from '../stores/payments';
 import { formPost, seededApp, signIn } from '../testing';
 import { installmentsFor } from './pagseguro/cards';
@@ -11,10 +11,8 @@ const NOW = Date.UTC(2026, 5, 10, 12);
 let app: FastifyInstance;
 let storage: Storage;
 
-beforeEach(() => {
-  const seeded = seededApp({ now: () => NOW });
-  app = seeded.app;
-  storage = sqliteStorage(seeded.db);
+beforeEach(async () => {
+  ({ app, storage } = await seededApp({ now: () => NOW }));
 });
 afterEach(async () => {
   await app.close();
