@@ -12,13 +12,17 @@ const ROUNDS = { warmUp: 5, rounds: 30 };
 export type BackendFigures = Record<string, number | null>;
 
 export async function backendFigures(): Promise<BackendFigures> {
-  const { app, db } = seededApp();
-  seedLarge(db);
-  const id = (sql: string, ...params: unknown[]): string =>
-    String(db.prepare<unknown[], { id: number }>(sql).get(...params)?.id ?? '');
-  const listsEvent = id('SELECT id FROM events WHERE title = ?', DEMO_LISTS_EVENT);
-  const list = id('SELECT id FROM guest_lists WHERE event_id = ? ORDER BY position', listsEvent);
-  const soldOut = id('SELECT id FROM events WHERE title = ?', LARGE_PARTICIPANTS_EVENT);
+  const { app, storage, sql } = await seededApp();
+  if (!storage.sqlite) throw new Error('the large seed is made on SQLite');
+  seedLarge(storage.sqlite);
+  const id = async (text: string, ...params: unknown[]): Promise<string> =>
+    String((await sql.get<{ id: number }>(text, ...params))?.id ?? '');
+  const listsEvent = await id('SELECT id FROM events WHERE title = ?', DEMO_LISTS_EVENT);
+  const list = await id(
+    'SELECT id FROM guest_lists WHERE event_id = ? ORDER BY position',
+    listsEvent,
+  );
+  const soldOut = await id('SELECT id FROM events WHERE title = ?', LARGE_PARTICIPANTS_EVENT);
   const ana = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024');
   const user = { user_id: String(ana.id), authtoken: ana.authToken };
   const agenda = (page: number): InjectOptions =>

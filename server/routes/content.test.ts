@@ -4,8 +4,8 @@ import { formPost, seededApp } from '../testing';
 
 let app: FastifyInstance;
 
-beforeEach(() => {
-  ({ app } = seededApp());
+beforeEach(async () => {
+  ({ app } = await seededApp());
 });
 afterEach(async () => {
   await app.close();

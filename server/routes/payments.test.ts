@@ -1,18 +1,17 @@
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formPost, seededApp, signIn, type SignedIn } from '../testing';
+import { formPost, seededApp, signIn, type SignedIn, type TestSql } from '../testing';
 import { PURCHASE_TEXTS } from './purchases';
 
 // A fixed clock: 10 June 2026, noon.
 const NOW = Date.UTC(2026, 5, 10, 12);
 
 let app: FastifyInstance;
-let db: Database;
+let sql: TestSql;
 
-beforeEach(() => {
-  ({ app, db } = seededApp({ now: () => NOW }));
+beforeEach(async () => {
+  ({ app, sql } = await seededApp({ now: () => NOW }));
 });
 afterEach(async () => {
   await app.close();
@@ -25,25 +24,30 @@ interface Types {
 }
 
 /** An event of the venue selling Pista (R$ 50 + 5, `pista` left) and Camarote (R$ 150 + 15). */
-function eventOnSale({ pista = 10, boleto = true, taxPayedByCompany = false, client = 1 } = {}) {
-  const event = Number(
-    db
-      .prepare(
-        `INSERT INTO events (client_id, title, starts_at, tax_payed_by_company, boleto_permit)
-         VALUES (?, 'Noite de Teste', '2026-06-20T23:00:00', ?, ?)`,
-      )
-      .run(client, taxPayedByCompany ? 1 : 0, boleto ? 1 : 0).lastInsertRowid,
+async function eventOnSale({
+  pista = 10,
+  boleto = true,
+  taxPayedByCompany = false,
+  client = 1,
+} = {}): Promise<Types> {
+  const event = await sql.insert(
+    `INSERT INTO events (client_id, title, starts_at, tax_payed_by_company, boleto_permit)
+     VALUES (?, 'Noite de Teste', '2026-06-20T23:00:00', ?, ?)`,
+    client,
+    taxPayedByCompany ? 1 : 0,
+    boleto ? 1 : 0,
   );
-  const type = db.prepare(
-    `INSERT INTO ticket_types (event_id, position, name, price_cents, fee_cents, quantity)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const types: Types = {
+  const type = (...values: unknown[]) =>
+    sql.insert(
+      `INSERT INTO ticket_types (event_id, position, name, price_cents, fee_cents, quantity)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      ...values,
+    );
+  return {
     event,
-    pista: Number(type.run(event, 0, 'Pista', 5000, 500, pista).lastInsertRowid),
-    camarote: Number(type.run(event, 1, 'Camarote', 15000, 1500, null).lastInsertRowid),
+    pista: await type(event, 0, 'Pista', 5000, 500, pista),
+    camarote: await type(event, 1, 'Camarote', 15000, 1500, null),
   };
-  return types;
 }
 
 const standin = async (path: string, fields: Record<string, string>) =>
@@ -152,24 +156,24 @@ interface PaymentAnswer {
 const pay = async (fields: { [key: string]: string }) =>
   (await app.inject(formPost('/server/pagseguroPayment', fields))).json<PaymentAnswer>();
 
-const remaining = (type: number) =>
-  db
-    .prepare<[number], { left: number }>(
+const remaining = async (type: number) =>
+  (
+    await sql.get<{ left: number }>(
       `SELECT t.quantity - (SELECT COUNT(*) FROM purchase_tickets pt WHERE pt.ticket_type_id = t.id)
          AS left FROM ticket_types t WHERE t.id = ?`,
+      type,
     )
-    .get(type)?.left;
+  )?.left;
 
-const purchasesOf = (event: number) =>
-  db
-    .prepare<[number], { buyer_name: string; status_id: number; payment_method: string }>(
-      'SELECT buyer_name, status_id, payment_method FROM ticket_purchases WHERE event_id = ?',
-    )
-    .all(event);
+const purchasesOf = async (event: number) =>
+  await sql.all<{ buyer_name: string; status_id: number; payment_method: string }>(
+    'SELECT buyer_name, status_id, payment_method FROM ticket_purchases WHERE event_id = ?',
+    event,
+  );
 
 describe('a card payment', () => {
   it('charges the amounts of the database, is paid at once and gives each ticket a voucher', async () => {
-    const types = eventOnSale();
+    const types = await eventOnSale();
     const ana = await buyer();
     const record = await pay(
       await cardOrder(ana, types, [
@@ -188,33 +192,33 @@ describe('a card payment', () => {
     const codes = tickets.map((ticket) => ticket.code);
     expect(new Set(codes).size).toBe(3);
     for (const code of codes) expect(code).toMatch(/^[0-9A-F]{16}$/);
-    expect(remaining(types.pista)).toBe(8);
+    expect(await remaining(types.pista)).toBe(8);
     // The ticket holder is the buyer by the full name typed, not the profile's short name.
-    expect(purchasesOf(types.event)).toEqual([
+    expect(await purchasesOf(types.event)).toEqual([
       { buyer_name: 'Ana Beatriz Souza', status_id: 3, payment_method: 'card' },
     ]);
   });
 
   it('charges no fee when the client pays it', async () => {
-    const types = eventOnSale({ taxPayedByCompany: true });
+    const types = await eventOnSale({ taxPayedByCompany: true });
     const ana = await buyer();
     const record = await pay(await cardOrder(ana, types, [[types.pista, 1, '55.00', '50.00']]));
     expect(record.purchaseTickets?.map((ticket) => ticket.price)).toEqual([50]);
   });
 
   it('answers a repeated order key with the purchase already made, charging once', async () => {
-    const types = eventOnSale();
+    const types = await eventOnSale();
     const ana = await buyer();
     const fields = await cardOrder(ana, types, [[types.pista, 2, '55.00', '50.00']]);
     const [first, second] = await Promise.all([pay(fields), pay(fields)]);
     expect(second).toEqual(first);
     expect(await pay(fields)).toEqual(first);
-    expect(purchasesOf(types.event)).toHaveLength(1);
-    expect(remaining(types.pista)).toBe(8);
+    expect(await purchasesOf(types.event)).toHaveLength(1);
+    expect(await remaining(types.pista)).toBe(8);
   });
 
   it("binds an order key to its user: another's key makes that user's own purchase", async () => {
-    const types = eventOnSale();
+    const types = await eventOnSale();
     const ana = await buyer();
     const bruno = await buyer('bruno@zelko.example', 'aurora-bruno-2024');
     const fields = await cardOrder(ana, types, [[types.pista, 1, '55.00', '50.00']]);
@@ -222,7 +226,7 @@ describe('a card payment', () => {
     const his = await cardOrder(bruno, types, [[types.pista, 1, '55.00', '50.00']]);
     const record = await pay({ ...his, orderKey: fields.orderKey ?? '' });
     expect(record.statusId).toBe(3);
-    expect(purchasesOf(types.event)).toHaveLength(2);
+    expect(await purchasesOf(types.event)).toHaveLength(2);
   });
 });
 
@@ -236,12 +240,12 @@ describe('a payment is refused', () => {
     ['without a session token', () => ({ authtoken: '' })],
     ['without a user id', () => ({ userId: '' })],
   ])('%s, as for a session that proves nothing', async (_case, change) => {
-    const types = eventOnSale();
+    const types = await eventOnSale();
     const ana = await buyer();
     const bruno = await buyer('bruno@zelko.example', 'aurora-bruno-2024');
     const fields = await cardOrder(ana, types, [[types.pista, 1, '55.00', '50.00']]);
     expect(await pay({ ...fields, ...change(bruno) })).toMatchObject({ fatalerr: 1 });
-    expect(purchasesOf(types.event)).toEqual([]);
+    expect(await purchasesOf(types.event)).toEqual([]);
   });
 
   it.each<[string, (types: Types, ana: Buyer, bruno: Buyer) => Promise<object>, string]>([
@@ -274,15 +278,15 @@ describe('a payment is refused', () => {
     [
       'a ticket type of another event',
       async (types, ana) =>
-        cardOrder(ana, { ...types, event: eventOnSale().event }, [
+        cardOrder(ana, { ...types, event: (await eventOnSale()).event }, [
           [types.pista, 1, '55.00', '50.00'],
         ]),
       PURCHASE_TEXTS.unknownType,
     ],
     [
       "an event of another client's app",
-      (_types, ana) => {
-        const other = eventOnSale({ client: 2 });
+      async (_types, ana) => {
+        const other = await eventOnSale({ client: 2 });
         return cardOrder(ana, other, [[other.pista, 1, '55.00', '50.00']]);
       },
       PURCHASE_TEXTS.event,
@@ -297,16 +301,16 @@ describe('a payment is refused', () => {
       PURCHASE_TEXTS.invalid,
     ],
   ])('for %s', async (_case, build, message) => {
-    const types = eventOnSale();
+    const types = await eventOnSale();
     const ana = await buyer();
     const bruno = await buyer('bruno@zelko.example', 'aurora-bruno-2024');
     const record = await pay((await build(types, ana, bruno)) as { [key: string]: string });
     expect(record).toEqual({ error: true, errorMsg: message });
-    expect(purchasesOf(types.event)).toEqual([]);
+    expect(await purchasesOf(types.event)).toEqual([]);
   });
 
   it('for a card token already spent, and for boleto where the event takes none', async () => {
-    const types = eventOnSale({ boleto: false });
+    const types = await eventOnSale({ boleto: false });
     const ana = await buyer();
     const first = await cardOrder(ana, types, [[types.pista, 1, '55.00', '50.00']]);
     await pay(first);
@@ -314,7 +318,7 @@ describe('a payment is refused', () => {
     expect(again).toEqual({ error: true, errorMsg: PURCHASE_TEXTS.card });
     const boleto = await pay(boletoOrder(ana, types, [[types.pista, 1, '55.00', '50.00']]));
     expect(boleto).toEqual({ error: true, errorMsg: PURCHASE_TEXTS.boleto });
-    expect(remaining(types.pista)).toBe(9);
+    expect(await remaining(types.pista)).toBe(9);
   });
 });
 
@@ -327,13 +331,13 @@ describe('a boleto payment', () => {
   };
 
   it('waits for the boleto, whose page pays it by its one-time form', async () => {
-    const types = eventOnSale();
+    const types = await eventOnSale();
     const ana = await buyer();
     const record = await pay(boletoOrder(ana, types, [[types.pista, 2, '0.01', '0.01']]));
     expect(record).toMatchObject({ statusId: 1, status: 'Aguardando pagamento' });
     // Vouchers open the door, so an unpaid purchase shows none.
     expect(record.purchaseTickets?.map((ticket) => ticket.code)).toEqual(['', '']);
-    expect(remaining(types.pista)).toBe(8);
+    expect(await remaining(types.pista)).toBe(8);
     expect(record.boleto_link).toMatch(/^http:\/\/zelko\.test\/server\/boleto\/[\w-]{24}$/);
 
     const { path, response, form } = await pageOf(record.boleto_link ?? '');
@@ -344,16 +348,16 @@ describe('a boleto payment', () => {
     expect(response.body).toContain('Pagar (demonstração)');
     expect(response.body).toMatch(/class="digits"[^>]*>[\d. ]+0000011000</);
     // Showing the page pays nothing.
-    expect(purchasesOf(types.event)[0]?.status_id).toBe(1);
+    expect((await purchasesOf(types.event))[0]?.status_id).toBe(1);
 
     const submit = (token: string) => app.inject({ ...formPost(path, { form: token }), url: path });
     const forged = await submit('forged');
     expect(forged.body).toContain('role="alert"');
-    expect(purchasesOf(types.event)[0]?.status_id).toBe(1);
+    expect((await purchasesOf(types.event))[0]?.status_id).toBe(1);
     const paid = await submit(form ?? '');
     expect(paid.statusCode).toBe(303);
     expect((await pageOf(record.boleto_link ?? '')).response.body).toContain('Boleto pago');
-    expect(purchasesOf(types.event)[0]?.status_id).toBe(3);
+    expect((await purchasesOf(types.event))[0]?.status_id).toBe(3);
   });
 
   it('shows nothing for an address that names no boleto', async () => {
