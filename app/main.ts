@@ -4,6 +4,7 @@ import './styles/app.css';
 import './styles/icons.css';
 import 'virtual:zelko-client.css';
 import './shell/shellOps';
+import './shell/updates/remoteUpdates';
 import './account/session/session';
 // The side menu's "Sugerir evento" names it from the first screen on.
 import './agenda/eventSuggestion';

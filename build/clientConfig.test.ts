@@ -1,9 +1,11 @@
+import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { clientShades } from './clientColors.ts';
 import { clientStyleSheet, readClientConfig } from './clientConfig.ts';
+import { rawPublicKey } from './updateKeys.ts';
 
 const demo = JSON.parse(readFileSync('app/client/client.json', 'utf8')) as Record<string, unknown>;
 
@@ -45,6 +47,48 @@ describe('client configuration check', () => {
     ],
   ])('stops the build on %s and names the key', (_case, config, message) => {
     expect(() => readClientConfig(configFile(config))).toThrow(message);
+  });
+
+  describe('patch-verification key', () => {
+    const { publicKey } = generateKeyPairSync('ed25519');
+    const keyFile = join(mkdtempSync(join(tmpdir(), 'zelko-key-')), 'maker.pub.pem');
+    writeFileSync(keyFile, publicKey.export({ type: 'spki', format: 'pem' }));
+    const updates = (settings: object) => ({
+      ...demo,
+      settings: {
+        ...(demo['settings'] as object),
+        patchVerificationKey: '',
+        patchVerificationKeyFile: undefined,
+        ...settings,
+      },
+    });
+
+    it('reads the key file as the Base64 of the raw key, and ships no file name', () => {
+      const read = readClientConfig(configFile(updates({ patchVerificationKeyFile: keyFile })));
+      expect(read.settings.patchVerificationKey).toBe(rawPublicKey(publicKey));
+      expect(read.settings).not.toHaveProperty('patchVerificationKeyFile');
+    });
+
+    it.each([
+      ['remote updates without a key', {}, 'settings.patchVerificationKey: remote updates need'],
+      [
+        'a key that is no Ed25519 key',
+        { patchVerificationKey: 'c2hvcnQ=' },
+        'settings.patchVerificationKey: remote updates need',
+      ],
+      [
+        'a key file that is not there',
+        { patchVerificationKeyFile: `${keyFile}.missing` },
+        'settings.patchVerificationKeyFile',
+      ],
+    ])('stops the build on %s', (_case, settings, message) => {
+      expect(() => readClientConfig(configFile(updates(settings)))).toThrow(message);
+    });
+
+    it('needs no key where remote updates are off', () => {
+      const read = readClientConfig(configFile(updates({ remoteUpdates: false })));
+      expect(read.settings.patchVerificationKey).toBe('');
+    });
   });
 
   it('names every wrong key at once', () => {

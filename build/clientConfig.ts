@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import * as v from 'valibot';
 import { clientShades } from './clientColors.ts';
 import { ClientConfigSchema, type ClientConfig } from './clientSchema.ts';
+import { readPublicKeyFile } from './updateKeys.ts';
 
 export type { ClientConfig };
 
@@ -14,7 +16,7 @@ export function readClientConfig(file: string): ClientConfig {
     throw new Error(`Client configuration ${file} cannot be read: ${String(error)}`);
   }
   const result = v.safeParse(ClientConfigSchema, raw);
-  if (result.success) return result.output;
+  if (result.success) return withPatchKey(file, result.output);
   const problems = result.issues.map((issue) => {
     const key = v.getDotPath(issue) ?? '(top level)';
     const message =
@@ -22,6 +24,34 @@ export function readClientConfig(file: string): ClientConfig {
     return `  - ${key}: ${message}`;
   });
   throw new Error(`Client configuration ${file} is wrong:\n${problems.join('\n')}`);
+}
+
+/**
+ * The configuration with its patch-verification key in place: read from the key file it names,
+ * and checked when remote updates are on, since a build that can verify nothing runs no patch.
+ */
+function withPatchKey(file: string, config: ClientConfig): ClientConfig {
+  const { patchVerificationKeyFile: keyFile, ...settings } = config.settings;
+  let key = settings.patchVerificationKey;
+  if (keyFile !== undefined) {
+    const keyPath = resolve(dirname(file), keyFile);
+    try {
+      key = readPublicKeyFile(keyPath);
+    } catch (error) {
+      throw new Error(
+        `Client configuration ${file} is wrong:\n  - settings.patchVerificationKeyFile: ` +
+          `${keyPath} is not an Ed25519 public key (${String(error)}); the demo's key pair is ` +
+          'made by `npm run demo-keys`',
+      );
+    }
+  }
+  if (settings.remoteUpdates && !/^[A-Za-z0-9+/]{43}=$/.test(key)) {
+    throw new Error(
+      `Client configuration ${file} is wrong:\n  - settings.patchVerificationKey: remote ` +
+        'updates need the Base64 of a 32-byte Ed25519 public key',
+    );
+  }
+  return { ...config, settings: { ...settings, patchVerificationKey: key } };
 }
 
 /**

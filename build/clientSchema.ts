@@ -53,7 +53,12 @@ export const ClientConfigSchema = v.strictObject({
     /** Where a browser loads the Facebook JS SDK from (a phone shell brings its own client). */
     facebookSdkURL: address,
     pushSenderId: v.string(),
+    /** Whether the app takes signed patches from the backend; its content policy then allows eval. */
+    remoteUpdates: v.boolean(),
+    /** Base64 of the 32 raw bytes of the maker's Ed25519 public key for patches. */
     patchVerificationKey: v.string(),
+    /** Or a PEM file holding that key, named relative to this configuration; the build reads it. */
+    patchVerificationKeyFile: v.optional(v.string()),
     connectivityProbeURL: address,
     /** How long a backend request may take before it counts as failed. */
     requestTimeoutMs: v.pipe(

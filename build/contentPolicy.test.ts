@@ -21,6 +21,7 @@ const outside = {
   pagsegurojs: 'https://pay.example/pagseguro/api/v2/directpayment.js',
   settings: {
     ...demo.settings,
+    remoteUpdates: false,
     facebookSdkURL: 'https://connect.example/pt_BR/sdk.js',
     connectivityProbeURL: 'https://probe.example/generate_204',
     postalCodeURL: 'https://cep.example/ws/',
@@ -28,6 +29,11 @@ const outside = {
     youtubeApiURL: 'https://videos.example/youtube/v3/',
   },
 };
+
+const withRemoteUpdates = (remoteUpdates: boolean) => ({
+  ...demo,
+  settings: { ...demo.settings, remoteUpdates },
+});
 
 describe('content policy', () => {
   it('lets the app load the libraries and reach the services its configuration names', () => {
@@ -49,9 +55,18 @@ describe('content policy', () => {
   });
 
   it('counts addresses on the app’s own server as its own origin', () => {
-    const policy = directives(contentPolicy(demo));
+    const policy = directives(contentPolicy(withRemoteUpdates(false)));
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('connect-src')).toEqual(["'self'"]);
+  });
+
+  it('allows evaluated script, and nothing more, only where remote updates are on', () => {
+    const off = directives(contentPolicy(withRemoteUpdates(false)));
+    const on = directives(contentPolicy(withRemoteUpdates(true)));
+    expect(on.get('script-src')).toEqual(["'self'", "'unsafe-eval'"]);
+    expect(new Map([...on].filter(([name]) => name !== 'script-src'))).toEqual(
+      new Map([...off].filter(([name]) => name !== 'script-src')),
+    );
   });
 
   it.each([

@@ -18,7 +18,9 @@ function sources(fixed: string[], addresses: string[] = []): string {
 
 /**
  * The Content-Security-Policy of the app for one client: its own scripts and styles, the outside
- * libraries and services its configuration names, no inline script and no evaluated code.
+ * libraries and services its configuration names, and no inline script. Evaluated code is
+ * allowed only where the settings turn remote updates on, since running the maker's signed
+ * patches needs it; every other rule stays.
  * Pictures come as whole addresses inside the backend's answers, so any https picture may show.
  * `frame-ancestors` only counts in a header; a policy in a `<meta>` tag must leave it out.
  */
@@ -29,7 +31,13 @@ export function contentPolicy(
   const { settings } = client;
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', sources(["'self'"], [client.pagsegurojs, settings.facebookSdkURL])],
+    [
+      'script-src',
+      sources(
+        ["'self'", ...(settings.remoteUpdates ? ["'unsafe-eval'"] : [])],
+        [client.pagsegurojs, settings.facebookSdkURL],
+      ),
+    ],
     ['style-src', "'self'"],
     ['img-src', "'self' data: blob: https:"],
     ['font-src', "'self' data:"],

@@ -26,7 +26,7 @@ export class LoadedFunction {
     try {
       const script = await loadPageScript(this.script);
       script.load?.();
-      runOpIfPresent('runUpdates', pageName);
+      await runOpIfPresent('runUpdates', pageName);
       const start = getOp(this.startAction);
       if (!start) throw new Error(`No start action ${this.startAction}`);
       start();
