@@ -1,6 +1,10 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { ensureDemoKeys } from './build/updateKeys.ts';
 import { zelkoClient } from './build/zelkoClientPlugin.ts';
+
+// The demo configurations name the demo's patch-verification key, made once on each machine.
+ensureDemoKeys();
 
 /** The backend tests that reach the database, and so run on both engines. */
 const POSTGRES_TESTS = [
@@ -23,6 +27,7 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['app/**/*.test.ts'],
+          exclude: ['app/**/*.node.test.ts'],
           environment: 'happy-dom',
           restoreMocks: true,
           // Dates must not depend on the phone's zone: tests run far from Brasília.
@@ -32,7 +37,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'build/**/*.test.ts', 'app/**/*.node.test.ts'],
           environment: 'node',
         },
       },

@@ -13,6 +13,7 @@ import type { MailSender } from './mail/mail';
 import { Outbox } from './mail/outbox';
 import type { RouteDeps } from './routes/route';
 import { backendRoutes } from './routes/index';
+import { updateRoutes } from './routes/updates';
 import { securityHeaders } from './security';
 import { pagseguroStandin } from './standins/pagseguro';
 import { picturesStandin } from './standins/pictures';
@@ -82,6 +83,7 @@ export function buildApp({
     ...(passwords && { passwords }),
     ...(accountLimits && { accountLimits }),
   });
+  app.register(updateRoutes, { storage });
   // Only a local outbox is shown; mail handed to a real mail server is not kept here.
   if (mail instanceof Outbox) app.register(mail.plugin());
   app.register(probeStandin);

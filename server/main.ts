@@ -1,7 +1,9 @@
+import { createPrivateKey } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Fastify from 'fastify';
 import { readClientConfig } from '../build/clientConfig.ts';
+import { DEMO_PRIVATE_KEY, ensureDemoKeys } from '../build/updateKeys.ts';
 import { buildApp } from './app';
 import { seedDemo } from './db/demo';
 import { openStorage } from './db/storage';
@@ -65,7 +67,13 @@ async function serve(): Promise<void> {
     file: dbFile,
     poolSize: wholeFrom('DATABASE_POOL_SIZE', 10),
   });
-  await seedDemo(storage);
+  // The demo's patch is signed with the demo's key, which the demo builds verify with.
+  await seedDemo(storage, {
+    updateKey: () => {
+      ensureDemoKeys();
+      return createPrivateKey(readFileSync(DEMO_PRIVATE_KEY));
+    },
+  });
 
   const publicUrl = setting('ZELKO_PUBLIC_URL', `http://${host}:${String(port)}`);
   const smtpUrl = setting('SMTP_URL', '');

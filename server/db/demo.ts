@@ -1,8 +1,7 @@
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import { openDatabase } from './database';
-import { seed } from './seed';
-import type { ScryptCost } from '../passwords';
+import { seed, type SeedOptions } from './seed';
 import type { Storage } from './storage';
 import type { Tables } from './tables';
 
@@ -15,10 +14,7 @@ const BATCH = 500;
  * Fills an empty database with the demo data; answers whether it did. On PostgreSQL the demo is
  * made as on SQLite, in memory, and copied row by row, so that both engines hold the same data.
  */
-export async function seedDemo(
-  storage: Storage,
-  options: { passwordCost?: ScryptCost } = {},
-): Promise<boolean> {
+export async function seedDemo(storage: Storage, options: SeedOptions = {}): Promise<boolean> {
   if (storage.sqlite) return seed(storage.sqlite, options);
   const { n } = await storage.db
     .selectFrom('clients')

@@ -1,6 +1,9 @@
+import { generateKeyPairSync, verify } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { readClientConfig } from '../../build/clientConfig.ts';
 import { openDatabase } from './database';
 import { TEST_PASSWORD_COST } from '../testing';
+import { signedText } from '../updateSigning';
 import { seed } from './seed';
 
 interface ListRow {
@@ -93,5 +96,25 @@ describe('the demo data', () => {
       brokenRules(list, entriesOf.all(list.id)).map((rule) => `${list.name} ${list.id}: ${rule}`),
     );
     expect(broken).toEqual([]);
+  });
+
+  it("holds one patch signed for the demo clients' version that only writes to the console", () => {
+    const db = openDatabase(':memory:');
+    const { privateKey, publicKey } = generateKeyPairSync('ed25519');
+    seed(db, { passwordCost: TEST_PASSWORD_COST, updateKey: () => privateKey });
+    const rows = db
+      .prepare<[], { version: string; created_at: string; codes: string; signature: string }>(
+        'SELECT version, created_at, codes, signature FROM app_updates',
+      )
+      .all();
+    const versions = ['app/client/client.json', 'clients/demo-producer.json'].map(
+      (file) => readClientConfig(file).appVersion,
+    );
+    expect(rows.map((row) => row.version)).toEqual([...new Set(versions)]);
+    const [row = { version: '', created_at: '', codes: '{}', signature: '' }] = rows;
+    const record = { ...row, codes: JSON.parse(row.codes) as Record<string, string> };
+    expect(Object.values(record.codes).every((text) => /^console\.info\(/.test(text))).toBe(true);
+    const signature = Buffer.from(record.signature, 'base64');
+    expect(verify(null, Buffer.from(signedText(record)), publicKey, signature)).toBe(true);
   });
 });

@@ -1,10 +1,11 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, type KeyObject } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { brasiliaDate, displayDate, fromBrasiliaClock, storedTime } from '../brasilia';
 import { hashPasswordSync, PASSWORD_COST, type ScryptCost } from '../passwords';
 import { seedContent } from './seedContent';
 import { seedEvents } from './seedEvents';
 import { seedLists } from './seedLists';
+import { signUpdate } from '../updateSigning';
 
 interface DemoClient {
   id: number;
@@ -592,11 +593,46 @@ function seedAgenda(db: Database, now = new Date()): void {
   }
 }
 
+/** The demo clients' app version, which the demo's patch is for. */
+const DEMO_APP_VERSION = '1.0.0';
+
 /**
- * Fills a database that has no clients yet with the demo data; returns whether it did. Tests ask
- * for a cheaper password cost.
+ * One signed app-wide patch for the demo's version, so that the road from signing to running can
+ * be tried: it writes one line to the console and changes nothing on the screen.
  */
-export function seed(db: Database, { passwordCost = PASSWORD_COST } = {}): boolean {
+function seedUpdate(db: Database, key: KeyObject): void {
+  const update = signUpdate(
+    {
+      version: DEMO_APP_VERSION,
+      codes: { zelko: "console.info('Zelko: the demo update ran');" },
+    },
+    key,
+    new Date(),
+  );
+  db.prepare<[string, string, string, string, string]>(
+    `INSERT INTO app_updates (version, created_at, codes, signature, published_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(
+    update.version,
+    update.created_at,
+    JSON.stringify(update.codes),
+    update.signature,
+    update.created_at,
+  );
+}
+
+export interface SeedOptions {
+  /** Tests ask for a cheaper password cost. */
+  passwordCost?: ScryptCost;
+  /** The demo's patch-signing key, asked only when the demo is made; no demo patch without it. */
+  updateKey?: () => KeyObject;
+}
+
+/** Fills a database that has no clients yet with the demo data; returns whether it did. */
+export function seed(
+  db: Database,
+  { passwordCost = PASSWORD_COST, updateKey }: SeedOptions = {},
+): boolean {
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM clients').get();
   if (count === undefined || count.n > 0) return false;
 
@@ -618,6 +654,7 @@ export function seed(db: Database, { passwordCost = PASSWORD_COST } = {}): boole
     seedLists(db);
     seedEvents(db);
     seedContent(db);
+    if (updateKey) seedUpdate(db, updateKey());
   })();
   return true;
 }

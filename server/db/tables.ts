@@ -172,6 +172,16 @@ export interface Tables {
   purchase_orders: { user_id: number; order_key: string; purchase_id: number };
   boletos: { id: string; purchase_id: number; amount_cents: number; digit_line: string };
   boleto_forms: { token: string; boleto_id: string; expires_at: number };
+  /** Times here are ISO UTC texts with milliseconds, as the app sends and signs them. */
+  app_updates: {
+    id: Generated<number>;
+    version: string;
+    created_at: string;
+    /** The JSON of the page name → script text object. */
+    codes: string;
+    signature: string;
+    published_at: string;
+  };
 }
 
 export interface ClientsTable {
