@@ -8,3 +8,8 @@ export const producerApp = `http://127.0.0.1:${producerPort}/`;
  */
 export const sourcePort = venuePort + 2;
 export const sourceApp = `http://127.0.0.1:${sourcePort}/`;
+/**
+ * The venue's backends of the remote-update journeys, one per browser project, since those
+ * journeys publish patches that every app of their backend would take.
+ */
+export const updatesPorts = [venuePort + 3, venuePort + 4] as const;
