@@ -15,6 +15,7 @@ import type { RouteDeps } from './routes/route';
 import { backendRoutes } from './routes/index';
 import { updateRoutes } from './routes/updates';
 import { securityHeaders } from './security';
+import { newsStandin } from './standins/news';
 import { pagseguroStandin } from './standins/pagseguro';
 import { picturesStandin } from './standins/pictures';
 import { postalCodeStandin } from './standins/postalCodes';
@@ -87,6 +88,7 @@ export function buildApp({
   // Only a local outbox is shown; mail handed to a real mail server is not kept here.
   if (mail instanceof Outbox) app.register(mail.plugin());
   app.register(probeStandin);
+  app.register(newsStandin);
   app.register(picturesStandin);
   app.register(pagseguroStandin, {
     prefix: '/standins/pagseguro',

@@ -32,11 +32,13 @@ export function eventAddress(event: EventRecord): string | undefined {
     : `${app}#notificationEventInside#slide#go#${String(event.event_id)}`;
 }
 
-function isCancel(error: unknown): boolean {
+/** Whether the person closed the share sheet. */
+export function isCancel(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
-async function copyAddress(text: string, what: string): Promise<void> {
+/** Copies an address that could not be shared, or shows it for the person to copy. */
+export async function copyAddress(text: string, what: string): Promise<void> {
   try {
     await navigator.clipboard.writeText(text);
     alertOpen('Compartilhar', `${what} copiado.`);

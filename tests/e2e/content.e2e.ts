@@ -105,3 +105,30 @@ test('the institutional page shows the venue, its hours, payments and services, 
   ]);
   await expect(venue.locator('#institutionalCover')).toHaveClass(/shown/);
 });
+
+test('the news list the feed’s items, and an item opens with its text, whose links lead nowhere', async ({
+  phonePage: page,
+  press,
+}) => {
+  const news = await openFromMenu(page, press, 'initNews', 'news');
+  const entries = news.locator('.news-entry');
+  await expect(entries.first().locator('.news-title')).toHaveText(
+    'Réveillon na Casa Aurora: ingressos do primeiro lote à venda',
+  );
+  await expect(entries.first().locator('.news-date')).toHaveText('21 de Dezembro de 2026 às 15h30');
+  // An item without a picture in its text shows none.
+  await expect(entries.nth(2).locator('.news-image')).toHaveCount(0);
+  await expect(entries.first().locator('.news-image')).toHaveClass(/loaded/);
+
+  await press(entries.first());
+  const item = screenOf(page, 'newsinside');
+  await expect(item.locator('#newsInsideTop')).toHaveText(
+    'Réveillon na Casa Aurora: ingressos do primeiro lote à venda',
+  );
+  await expect(item.locator('#newsInsideText')).toContainText('três pistas');
+  const link = item.locator('#newsInsideText a', { hasText: 'site da festa' });
+  await press(link);
+  await expect(item).toBeVisible();
+  expect(page.context().pages()).toHaveLength(1);
+  expect(await page.title()).not.toBe('hacked');
+});

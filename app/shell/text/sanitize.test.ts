@@ -20,6 +20,11 @@ describe('markup from the client’s staff', () => {
       '<a href="https://zelko.example/troca">link</a>',
     ],
     ['<form><button>Pagar</button></form>ok', 'Pagarok'],
+    ['<p title="a>b" style="x">c</p>', '<p title="a&gt;b">c</p>'],
+    [
+      '<p data-x=\'1\' onmouseover = alert(1) class="y">style="z"</p>',
+      '<p data-x="1" class="y">style="z"</p>',
+    ],
   ])('keeps what is safe of %s', (markup, safe) => {
     expect(shown(markup)).toBe(safe);
   });
