@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { seededApp } from '../testing';
 
 let app: FastifyInstance;
-beforeEach(() => {
-  ({ app } = seededApp());
+beforeEach(async () => {
+  ({ app } = await seededApp());
 });
 afterEach(async () => {
   await app.close();
