@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './tests/e2e/chromium.ts';
-import { producerPort, sourcePort, venuePort as port } from './tests/e2e/ports.ts';
+import { postgresPort, producerPort, sourcePort, venuePort as port } from './tests/e2e/ports.ts';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -32,7 +32,7 @@ export default defineConfig({
         '--no-first-run',
         // Chromium refuses a few ports of other protocols (6000 among them); the ports chosen
         // for these servers are ours.
-        `--explicitly-allowed-ports=${String(port)},${String(producerPort)},${String(sourcePort)}`,
+        `--explicitly-allowed-ports=${[port, producerPort, sourcePort, postgresPort].join(',')}`,
       ],
     },
   },
@@ -70,6 +70,19 @@ export default defineConfig({
       url: `http://127.0.0.1:${producerPort}/server/modules/2?version=2`,
       reuseExistingServer: false,
       timeout: 60_000,
+    },
+    // The venue's backend on a PostgreSQL server of its own, which it removes as it stops.
+    {
+      command: 'node_modules/.bin/tsx tests/e2e/postgresBackend.ts',
+      env: {
+        PORT: String(postgresPort),
+        ZELKO_DIST: 'dist',
+        NEW_ACCOUNTS_PER_ADDRESS: '100000',
+      },
+      url: `http://127.0.0.1:${postgresPort}/server/modules/1?version=2`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 20_000 },
     },
     // The venue's app from its sources, its requests passed on to the venue's backend.
     {

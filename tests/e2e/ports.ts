@@ -13,3 +13,7 @@ export const sourceApp = `http://127.0.0.1:${sourcePort}/`;
  * journeys publish patches that every app of their backend would take.
  */
 export const updatesPorts = [venuePort + 3, venuePort + 4] as const;
+
+/** The venue's app again, its backend on PostgreSQL. */
+export const postgresPort = venuePort + 5;
+export const postgresApp = `http://127.0.0.1:${postgresPort}/`;
