@@ -1161,4 +1161,14 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX app_updates_version ON app_updates (version, published_at);
     `,
   },
+  {
+    sqlite: `
+    -- A boleto is paid by its due time or its purchase lets go of the tickets; boletos made
+    -- before due times existed keep theirs. A stored time, UTC 'YYYY-MM-DDTHH:MM:SS'.
+    ALTER TABLE boletos ADD COLUMN due_at TEXT;
+    `,
+    postgres: `
+    ALTER TABLE boletos ADD COLUMN due_at text;
+    `,
+  },
 ];

@@ -170,7 +170,13 @@ export interface Tables {
     used_at: number | null;
   };
   purchase_orders: { user_id: number; order_key: string; purchase_id: number };
-  boletos: { id: string; purchase_id: number; amount_cents: number; digit_line: string };
+  boletos: {
+    id: string;
+    purchase_id: number;
+    amount_cents: number;
+    digit_line: string;
+    due_at: string | null;
+  };
   boleto_forms: { token: string; boleto_id: string; expires_at: number };
   /** Times here are ISO UTC texts with milliseconds, as the app sends and signs them. */
   app_updates: {

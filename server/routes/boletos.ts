@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
+import { storedTime } from '../brasilia';
 import { writeTransaction } from '../db/transaction';
 import { readFields } from '../fields';
 import { boletoView, issueBoletoForm, payBoleto, type BoletoView } from '../stores/purchases';
@@ -23,7 +24,10 @@ export const boletoRoutes = defineRoutes(({ storage, look, now }) => {
 
   const show = async (reply: FastifyReply, boleto: BoletoView, error?: string) => {
     if (PAID.has(boleto.statusId)) return page(reply, { kind: 'paid', ...boleto });
-    if (boleto.statusId !== AWAITING_PAYMENT) return page(reply, { kind: 'closed', ...boleto });
+    const overdue = boleto.dueAt !== undefined && boleto.dueAt <= storedTime(new Date(now()));
+    if (boleto.statusId !== AWAITING_PAYMENT || overdue) {
+      return page(reply, { kind: 'closed', ...boleto });
+    }
     const form = randomBytes(16).toString('base64url');
     await issueBoletoForm(
       storage.db,
@@ -63,7 +67,7 @@ export const boletoRoutes = defineRoutes(({ storage, look, now }) => {
         if (!boleto) return page(reply.code(404), { kind: 'missing' });
         const form = readFields(request.body).text('form');
         const paid = await writeTransaction(storage, (trx) =>
-          payBoleto(trx, boleto.id, form, now()),
+          payBoleto(trx, boleto.id, form, now(), storedTime(new Date(now()))),
         );
         // Back to the page by GET, so that reloading it sends nothing again.
         if (paid) return reply.code(303).header('location', boleto.id).send();

@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Storage } from '../db/storage';
 import { testEngine, testStorage } from '../db/testStorage';
 import { issueCardToken, openPaymentSession, registerSenderHash } from '../stores/payments';
+import { boletoOfPurchase, issueBoletoForm, payBoleto } from '../stores/purchases';
 import { eventTicketTypes } from '../stores/tickets';
-import { PURCHASE_TEXTS, ticketPurchases, type PurchaseOrder } from './purchases';
+import { storedTime } from '../brasilia';
+import { BOLETO_DAYS, PURCHASE_TEXTS, ticketPurchases, type PurchaseOrder } from './purchases';
 
 const NOW = Date.UTC(2026, 5, 10, 12);
 const HOUR = 60 * 60 * 1000;
@@ -86,14 +88,14 @@ async function ticketType(quantity: number): Promise<number> {
 }
 
 /** A card order of one ticket of the type, with a fresh token of the buyer's session. */
-async function cardOrder(buyer: number, typeId: number): Promise<PurchaseOrder> {
+async function cardOrder(buyer: number, typeId: number, at = NOW): Promise<PurchaseOrder> {
   const who = buyers[buyer];
   if (!who) throw new Error(`no buyer ${String(buyer)}`);
   const token = randomBytes(16).toString('hex');
   await issueCardToken(
     storage.db,
     { token, sessionId: who.sessionId, brand: 'visa', lastDigits: '1111' },
-    NOW,
+    at,
   );
   return {
     userId: who.userId,
@@ -107,7 +109,7 @@ async function cardOrder(buyer: number, typeId: number): Promise<PurchaseOrder> 
   };
 }
 
-const purchases = () => ticketPurchases(storage, () => NOW);
+const purchases = (at = NOW) => ticketPurchases(storage, () => at);
 
 const sold = async (typeId: number) =>
   (
@@ -128,7 +130,7 @@ describe(`ticket purchases on ${testEngine}`, () => {
       expect(outcomes).toContainEqual({ refusal: PURCHASE_TEXTS.soldOut('Pista') });
       expect(await sold(typeId)).toBe(1);
     }
-    const left = (await eventTicketTypes(storage.db, event)).map(
+    const left = (await eventTicketTypes(storage.db, event, storedTime(new Date(NOW)))).map(
       (t) => (t.quantity ?? 0) - t.taken,
     );
     expect(left.every((n) => n === 0)).toBe(true);
@@ -155,5 +157,54 @@ describe(`ticket purchases on ${testEngine}`, () => {
       .where('id', '=', typeId)
       .execute();
     expect(await purchases().purchase(order)).toHaveProperty('purchaseId');
+  });
+
+  it('give back the tickets of a boleto not paid by its due time, which then cannot be paid', async () => {
+    await storage.db
+      .updateTable('events')
+      .set({ boleto_permit: 1 })
+      .where('id', '=', event)
+      .execute();
+    const typeId = await ticketType(1);
+    const boleto = { ...(await cardOrder(0, typeId)), payment: { method: 'boleto' as const } };
+    const held = await purchases().purchase(boleto);
+    if (!('purchaseId' in held)) throw new Error(held.refusal);
+    expect(await purchases().purchase(await cardOrder(1, typeId))).toEqual({
+      refusal: PURCHASE_TEXTS.soldOut('Pista'),
+    });
+
+    const due = NOW + BOLETO_DAYS * 24 * HOUR;
+    // The second buyer comes back after the due time, with a new payment screen.
+    const who = buyers[1];
+    if (!who) throw new Error('no second buyer');
+    Object.assign(who, { sessionId: 'later', senderHash: 'later-hash' });
+    await openPaymentSession(
+      storage.db,
+      { id: 'later', userId: who.userId, clientId: client },
+      due,
+      HOUR,
+    );
+    await registerSenderHash(storage.db, 'later', 'later-hash');
+    expect(await purchases(due - 1000).purchase(await cardOrder(1, typeId, due - 1000))).toEqual({
+      refusal: PURCHASE_TEXTS.soldOut('Pista'),
+    });
+    const status = async () =>
+      (
+        await storage.db
+          .selectFrom('ticket_purchases')
+          .select('status_id')
+          .where('id', '=', held.purchaseId)
+          .executeTakeFirstOrThrow()
+      ).status_id;
+    // Past its due time the boleto's page cannot pay it any more.
+    const boletoId = (await boletoOfPurchase(storage.db, held.purchaseId)) ?? '';
+    await issueBoletoForm(storage.db, { token: 'form', boletoId, expiresAt: due + HOUR }, due);
+    await payBoleto(storage.db, boletoId, 'form', due, storedTime(new Date(due)));
+    expect(await status()).toBe(1);
+    expect(await purchases(due).purchase(await cardOrder(1, typeId, due))).toHaveProperty(
+      'purchaseId',
+    );
+
+    expect(await status()).toBe(7);
   });
 });

@@ -3,7 +3,12 @@ import { storedTime } from '../brasilia';
 import type { Storage } from '../db/storage';
 import { writeTransaction, type Writer } from '../db/transaction';
 import { sessionOfSenderHash, takeCardToken } from '../stores/payments';
-import { insertBoleto, insertPurchase, orderedPurchase } from '../stores/purchases';
+import {
+  cancelOverdueBoletos,
+  insertBoleto,
+  insertPurchase,
+  orderedPurchase,
+} from '../stores/purchases';
 import { eventTicketSale, eventTicketTypes, type TicketTypeRow } from '../stores/tickets';
 
 /** The most tickets of one type that one purchase takes, whatever a type allows. */
@@ -12,6 +17,10 @@ export const TICKET_MAX_BUY = 15;
 /** What the payment service says: a card purchase is paid at once, a boleto waits for its payment. */
 const PAID = 3;
 const AWAITING_PAYMENT = 1;
+
+/** A boleto is due this many days after it is made, as the payment service's are. */
+export const BOLETO_DAYS = 3;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface PurchaseOrder {
   userId: number;
@@ -88,8 +97,11 @@ export function ticketPurchases(storage: Storage, now: () => number) {
     // A repeat that waited for the lock finds what the first one made.
     const made = await orderedPurchase(trx, order.userId, order.orderKey);
     if (made !== undefined) return { purchaseId: made };
-    const types = new Map((await eventTicketTypes(trx, order.eventId)).map((t) => [t.id, t]));
     const moment = storedTime(new Date(now()));
+    await cancelOverdueBoletos(trx, order.eventId, moment);
+    const types = new Map(
+      (await eventTicketTypes(trx, order.eventId, moment)).map((t) => [t.id, t]),
+    );
     const tickets: { typeId: number; priceCents: number; feeCents: number; voucherCode: string }[] =
       [];
     for (const { typeId, quantity } of order.items) {
@@ -131,6 +143,7 @@ export function ticketPurchases(storage: Storage, now: () => number) {
         purchaseId,
         amountCents,
         digitLine: digitLine(amountCents),
+        dueAt: storedTime(new Date(now() + BOLETO_DAYS * DAY_MS)),
       });
     }
     return { purchaseId };

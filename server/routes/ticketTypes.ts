@@ -10,7 +10,7 @@ export async function ticketTypeRecords(
   now: string,
 ) {
   // The buyer pays the fee unless the client pays it.
-  return (await eventTicketTypes(db, eventId)).map((row) => ({
+  return (await eventTicketTypes(db, eventId, now)).map((row) => ({
     id: row.id,
     name: row.name,
     price: row.price_cents / 100,

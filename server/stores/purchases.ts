@@ -64,6 +64,8 @@ export interface Boleto {
   purchaseId: number;
   amountCents: number;
   digitLine: string;
+  /** Stored time by which it must be paid; undefined for boletos made before due times. */
+  dueAt?: string;
 }
 
 export async function insertBoleto(db: Db, boleto: Boleto): Promise<void> {
@@ -74,7 +76,27 @@ export async function insertBoleto(db: Db, boleto: Boleto): Promise<void> {
       purchase_id: boleto.purchaseId,
       amount_cents: boleto.amountCents,
       digit_line: boleto.digitLine,
+      due_at: boleto.dueAt ?? null,
     })
+    .execute();
+}
+
+/** The payment service's code of a purchase that will not be paid. */
+const CANCELLED = 7;
+
+/**
+ * Cancels the event's purchases whose boleto was not paid by its due time (at the stored time
+ * `now`), so that what they held is for sale again and their buyers see them closed.
+ */
+export async function cancelOverdueBoletos(db: Db, eventId: number, now: string): Promise<void> {
+  await db
+    .updateTable('ticket_purchases')
+    .set({ status_id: CANCELLED })
+    .where('status_id', '=', 1)
+    .where('event_id', '=', eventId)
+    .where('id', 'in', (eb) =>
+      eb.selectFrom('boletos').select('purchase_id').where('due_at', '<=', now),
+    )
     .execute();
 }
 
@@ -99,7 +121,15 @@ export async function boletoView(db: Db, id: string): Promise<BoletoView | undef
     .selectFrom('boletos as b')
     .innerJoin('ticket_purchases as tp', 'tp.id', 'b.purchase_id')
     .innerJoin('events as e', 'e.id', 'tp.event_id')
-    .select(['b.id', 'b.purchase_id', 'b.amount_cents', 'b.digit_line', 'e.title', 'tp.status_id'])
+    .select([
+      'b.id',
+      'b.purchase_id',
+      'b.amount_cents',
+      'b.digit_line',
+      'b.due_at',
+      'e.title',
+      'tp.status_id',
+    ])
     .where('b.id', '=', id)
     .executeTakeFirst();
   return (
@@ -108,6 +138,7 @@ export async function boletoView(db: Db, id: string): Promise<BoletoView | undef
       purchaseId: row.purchase_id,
       amountCents: row.amount_cents,
       digitLine: row.digit_line,
+      ...(row.due_at === null ? {} : { dueAt: row.due_at }),
       eventTitle: row.title,
       statusId: row.status_id,
     }
@@ -130,12 +161,14 @@ export async function issueBoletoForm(
 /**
  * Pays the boleto with a form token of its page: true when the token was live, which it is no
  * longer. One statement both checks and removes the token, so it pays once however often sent.
+ * A boleto past its due time (`nowStored`) is not paid.
  */
 export async function payBoleto(
   db: Db,
   boletoId: string,
   token: string,
   now: number,
+  nowStored: string,
 ): Promise<boolean> {
   const taken = await db
     .deleteFrom('boleto_forms')
@@ -151,7 +184,11 @@ export async function payBoleto(
     .set({ status_id: 3 })
     .where('status_id', '=', 1)
     .where('id', '=', (eb) =>
-      eb.selectFrom('boletos').select('purchase_id').where('id', '=', boletoId),
+      eb
+        .selectFrom('boletos')
+        .select('purchase_id')
+        .where('id', '=', boletoId)
+        .where((b) => b.or([b('due_at', 'is', null), b('due_at', '>', nowStored)])),
     )
     .execute();
   return true;

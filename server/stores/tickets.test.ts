@@ -81,7 +81,7 @@ describe('ticket store', () => {
     await buy(event, type, 3, 3);
     await buy(event, type, 6, 4);
     await buy(event, type, 7, 1);
-    const [row] = await eventTicketTypes(storage.db, event);
+    const [row] = await eventTicketTypes(storage.db, event, '2026-01-01T00:00:00');
     expect(row).toMatchObject({ quantity: 10, taken: 5, price_cents: 5000, fee_cents: 500 });
     expect(await eventTicketSale(storage.db, event)).toEqual({
       clientId: client,

@@ -15,14 +15,21 @@ export interface TicketTypeRow {
   taken: number;
 }
 
-/** An event's ticket types, in the order shown. */
-export async function eventTicketTypes(db: Db, event: number): Promise<TicketTypeRow[]> {
-  // Purchases waiting for or holding their payment keep their tickets from being sold twice.
+/** An event's ticket types at the stored time `now`, in the order shown. */
+export async function eventTicketTypes(
+  db: Db,
+  event: number,
+  now: string,
+): Promise<TicketTypeRow[]> {
+  // Purchases waiting for or holding their payment keep their tickets from being sold twice;
+  // a boleto not paid by its due time lets them go.
   const { rows } = await sql<TicketTypeRow>`
     SELECT t.id, t.name, t.description, t.price_cents, t.fee_cents, t.quantity,
       t.max_per_purchase, t.sale_starts_at, t.sale_ends_at,
       (SELECT COUNT(*) FROM purchase_tickets pt JOIN ticket_purchases tp ON tp.id = pt.purchase_id
-       WHERE pt.ticket_type_id = t.id AND tp.status_id IN (1, 2, 3, 4)) AS taken
+       WHERE pt.ticket_type_id = t.id AND tp.status_id IN (1, 2, 3, 4)
+         AND NOT (tp.status_id = 1 AND EXISTS (SELECT 1 FROM boletos b
+           WHERE b.purchase_id = tp.id AND b.due_at <= ${now}))) AS taken
     FROM ticket_types t WHERE t.event_id = ${event} ORDER BY t.position`.execute(db);
   return rows;
 }
