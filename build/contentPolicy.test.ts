@@ -27,6 +27,7 @@ const outside = {
     postalCodeURL: 'https://cep.example/ws/',
     newsFeedURL: 'https://news.example/feed.xml?client=1',
     youtubeApiURL: 'https://videos.example/youtube/v3/',
+    socialTimelineURL: 'https://timeline.example/embed?theme=1',
   },
 };
 
@@ -51,7 +52,10 @@ describe('content policy', () => {
       'https://news.example',
       'https://videos.example',
     ]);
-    expect(policy.get('frame-src')).toEqual(['https://w.soundcloud.com']);
+    expect(policy.get('frame-src')).toEqual([
+      'https://w.soundcloud.com',
+      'https://timeline.example',
+    ]);
   });
 
   it('counts addresses on the app’s own server as its own origin', () => {

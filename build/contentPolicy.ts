@@ -54,7 +54,7 @@ export function contentPolicy(
         ],
       ),
     ],
-    ['frame-src', SOUNDCLOUD_PLAYER],
+    ['frame-src', sources([SOUNDCLOUD_PLAYER], [settings.socialTimelineURL])],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
   ];

@@ -20,6 +20,7 @@ import { pagseguroStandin } from './standins/pagseguro';
 import { picturesStandin } from './standins/pictures';
 import { postalCodeStandin } from './standins/postalCodes';
 import { probeStandin } from './standins/probe';
+import { socialTimelineStandin } from './standins/socialTimeline';
 import { youtubeStandin } from './standins/youtube';
 
 export interface AppOptions extends Pick<RouteDeps, 'passwords' | 'accountLimits'> {
@@ -89,6 +90,7 @@ export function buildApp({
   if (mail instanceof Outbox) app.register(mail.plugin());
   app.register(probeStandin);
   app.register(newsStandin);
+  app.register(socialTimelineStandin);
   app.register(picturesStandin);
   app.register(pagseguroStandin, {
     prefix: '/standins/pagseguro',

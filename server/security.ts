@@ -41,7 +41,9 @@ export function securityHeaders(
   }
 
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('content-security-policy', policy);
+    // A page served for embedding (a stand-in's widget) brings a policy of its own.
+    if (!reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', policy);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     if (https !== 'plain' && secure(request)) reply.header('strict-transport-security', HSTS);

@@ -132,3 +132,14 @@ test('the news list the feed’s items, and an item opens with its text, whose l
   expect(page.context().pages()).toHaveLength(1);
   expect(await page.title()).not.toBe('hacked');
 });
+
+test('the feed shows the posts of the client’s Facebook page in the timeline widget', async ({
+  phonePage: page,
+  press,
+}) => {
+  const feed = await openFromMenu(page, press, 'initFacebook', 'facebook');
+  const widget = feed.frameLocator('iframe.facebook-frame');
+  await expect(widget.locator('.post')).toHaveCount(10);
+  await expect(widget.locator('.post').first()).toContainText('Casa Aurora');
+  await expect(widget.locator('.post').first()).toContainText('Compartilhar');
+});
