@@ -58,6 +58,6 @@ it.each([
   expect((await widgetFor(answer, configuredPage))?.['feeds']).toBe(feeds);
 });
 
-it('leaves the page empty when the backend cannot be reached', async () => {
+it('shows no widget when the backend cannot be reached', async () => {
   expect(await widgetFor(undefined, 'casa.aurora')).toBeUndefined();
 });

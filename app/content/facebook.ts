@@ -7,12 +7,14 @@ import { readText } from '../shell/requests/readers';
 import { zelkoRequest } from '../shell/requests/request';
 import { server } from '../shell/requests/server';
 import { clientConfig } from '../shell/start/config';
+import { getLoader } from '../shell/start/device';
 import { socialTimelineAddress, socialTimelineFrame } from './socialTimeline';
 
-/** Draws the widget for the page the answer names; without an answer the page stays empty. */
+/** Draws the widget for the page the answer names; without an answer the loader stays. */
 export async function facebookStart(): Promise<void> {
   const screen = configs.jPages.get(configs.getPageNow());
   if (!screen) return;
+  qs('img.loader', screen)?.setAttribute('src', getLoader());
   await server(zelkoRequest(`getfacebookid/${String(clientConfig.clientId)}`), (answer) => {
     // An empty answer keeps the page the configuration names.
     const pageId = readText(answer).trim();
