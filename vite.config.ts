@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { appPictures } from './build/appPictures.ts';
+import { firstPagePreloads } from './build/firstPagePreloads.ts';
+import { precompress } from './build/precompress.ts';
 import { startupSize } from './build/startupSize.ts';
 import { ensureDemoKeys } from './build/updateKeys.ts';
 import { zelkoClient } from './build/zelkoClientPlugin.ts';
@@ -17,7 +19,13 @@ const backend = `http://127.0.0.1:${process.env['PORT'] ?? '8080'}`;
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [zelkoClient(clientFile), appPictures(resolve('app/img')), startupSize()],
+  plugins: [
+    zelkoClient(clientFile),
+    appPictures(resolve('app/img')),
+    firstPagePreloads(),
+    startupSize(),
+    precompress(),
+  ],
   server: { proxy: { '/server': backend, '/standins': backend, '/updates': backend } },
   build: {
     outDir: resolve(process.env['ZELKO_OUT'] ?? 'dist'),

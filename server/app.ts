@@ -1,5 +1,7 @@
 import { createServer } from 'node:https';
-import { basename, resolve } from 'node:path';
+import { basename, relative, resolve, sep } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
@@ -43,6 +45,17 @@ export interface AppOptions extends Pick<RouteDeps, 'passwords' | 'accountLimits
   now?: () => number;
 }
 
+/**
+ * How long a browser may keep a file of the build: the shell page names the hashed bundles of one
+ * build, so a kept copy would hold on to old ones; a hashed bundle never changes under its name;
+ * the pictures and icons keep their names from build to build.
+ */
+export function cacheLifetime(path: string): string {
+  if (basename(path).replace(/\.(br|gz)$/, '') === 'index.html') return 'no-store';
+  if (path.startsWith(`assets${sep}`)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
 export function buildApp({
   storage,
   client,
@@ -72,6 +85,11 @@ export function buildApp({
   securityHeaders(app, {
     policy: contentPolicy(client),
     https: tls ? 'tls' : https === 'proxy' ? 'proxy' : 'plain',
+  });
+  // Answers go out compressed to whoever accepts it; brotli at a middle level costs little CPU.
+  app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   app.register(fastifyFormbody);
   const look = readClientLook(distDir);
@@ -103,9 +121,10 @@ export function buildApp({
   if (distDir !== undefined) {
     app.register(fastifyStatic, {
       root: resolve(distDir),
-      // The shell page names the hashed bundles of one build; a cached copy would keep an old one.
+      // The build writes brotli and gzip copies beside its text files.
+      preCompressed: true,
       setHeaders: (reply, path) => {
-        if (basename(path) === 'index.html') reply.header('cache-control', 'no-store');
+        reply.header('cache-control', cacheLifetime(relative(resolve(distDir), path)));
       },
     });
   }
