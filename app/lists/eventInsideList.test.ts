@@ -66,6 +66,22 @@ const shown = (id: string) => page.querySelector<HTMLElement>(`#${id}`)?.hidden 
 const three = [person('Bia Lopes'), person('Caio Reis'), person('Davi Melo')];
 
 describe('the list page', () => {
+  it('draws a long list a screen first and the rest in later tasks, the last row marked once', async () => {
+    const names = Array.from({ length: 500 }, (_, n) => person(`Convidado ${String(n)}`));
+    // Each row takes a millisecond to make, so that a slice's time runs out.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    openList(listAnswer({ my_subscribers: names }));
+    await drawn();
+    const first = rows('listAddeds');
+    expect(first.length).toBeLessThan(names.length);
+    expect(first.some((row) => row.last)).toBe(false);
+    await vi.runAllTimersAsync();
+    const all = rows('listAddeds');
+    expect(all.map((row) => row.name)).toEqual(names.map((name) => name.name));
+    expect(all.filter((row) => row.last).map((row) => row.name)).toEqual(['Convidado 499']);
+  });
+
   it('shows a user who put himself on the list among his additions only', async () => {
     openList(
       listAnswer({

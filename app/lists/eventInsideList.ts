@@ -40,10 +40,18 @@ interface ListPageVisit {
   actualListCode: number | undefined;
   rows: number;
   removing: Removal | undefined;
+  /** Counts the answers drawn, so that the rows of an older one stop coming. */
+  drawing: number;
 }
 
 function freshVisit(): ListPageVisit {
-  return { screen: undefined, actualListCode: undefined, rows: 0, removing: undefined };
+  return {
+    screen: undefined,
+    actualListCode: undefined,
+    rows: 0,
+    removing: undefined,
+    drawing: 0,
+  };
 }
 
 let visit = freshVisit();
@@ -101,10 +109,37 @@ function bindRemove(row: HTMLElement, position: number | typeof OWN_ROW, name: s
   }
 }
 
-function markLast(rows: readonly HTMLElement[]): void {
-  rows.forEach((row, index) => {
-    row.classList.toggle('list-row-last', index === rows.length - 1);
-  });
+/** Rows drawn with the answer: more than a screen holds. The rest follow in later tasks. */
+const FIRST_ROWS = 30;
+/** How long one later slice of rows may take, well inside a frame. */
+const SLICE_MS = 8;
+
+/**
+ * Draws the rows past the first screen a slice at a time, so that a list of thousands never holds
+ * the page still; a newer answer or another visit stops it. The last row is marked once drawn.
+ */
+function drawRest<T>(
+  container: HTMLElement,
+  rest: readonly T[],
+  rowOf: (item: T) => HTMLElement,
+): void {
+  const drawing = (visit.drawing += 1);
+  const owner = visit;
+  let next = 0;
+  const slice = (): void => {
+    if (visit !== owner || owner.drawing !== drawing || !container.isConnected) return;
+    const fragment = document.createDocumentFragment();
+    const until = performance.now() + SLICE_MS;
+    while (next < rest.length && (next === 0 || performance.now() < until)) {
+      const item = rest[next];
+      if (item !== undefined) fragment.append(rowOf(item));
+      next += 1;
+    }
+    container.append(fragment);
+    if (next < rest.length) setTimeout(slice, 0);
+    else container.lastElementChild?.classList.add('list-row-last');
+  };
+  slice();
 }
 
 /** Draws the list's rows and the user's own place. */
@@ -116,22 +151,24 @@ export function loadEventInsideList(answer: unknown): void {
   if (full) full.hidden = !list.fullList;
   setTitle(list.name);
 
-  const rows: HTMLElement[] = [];
-  list.my_subscribers.forEach((person, position) => {
-    if (person === false) return;
+  const people = list.my_subscribers.flatMap((person, position) =>
+    person === false ? [] : [{ person, position }],
+  );
+  const rowOf = ({ person, position }: (typeof people)[number]): HTMLElement => {
     const row = listRow(
       { avatar: person.avatar, name: person.name, date: person.created_at },
       rowEnd(list.eventOld, person.checkin),
       String(position),
     );
     bindRemove(row, position, person.name);
-    rows.push(row);
-  });
-  visit.rows = rows.length;
-  markLast(rows);
-  part('listAddeds')?.replaceChildren(...rows);
+    return row;
+  };
+  visit.rows = people.length;
+  const container = part('listAddeds');
+  container?.replaceChildren(...people.slice(0, FIRST_ROWS).map(rowOf));
+  if (container) drawRest(container, people.slice(FIRST_ROWS), rowOf);
   const adds = part('listAdds');
-  if (adds) adds.hidden = rows.length === 0;
+  if (adds) adds.hidden = people.length === 0;
 
   const me = getUserId();
   const ownShown =

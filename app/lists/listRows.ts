@@ -28,6 +28,8 @@ function picture(address: string): HTMLImageElement {
   image.addEventListener('error', () => {
     if (image.getAttribute('src') !== defaultAvatar) image.src = defaultAvatar;
   });
+  // A long list loads only the pictures near the screen.
+  image.loading = 'lazy';
   image.src = address === '' ? defaultAvatar : address;
   return image;
 }
