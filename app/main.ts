@@ -8,6 +8,7 @@ import './shell/updates/remoteUpdates';
 import './account/session/session';
 // The side menu's "Sugerir evento" names it from the first screen on.
 import './agenda/eventSuggestion';
+import './agenda/agendaEarly';
 import { app } from './shell/start/startup';
 
 app.initialize();

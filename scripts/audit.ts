@@ -1,7 +1,8 @@
 /**
  * A Lighthouse audit of the agenda on its mobile profile, for the demo venue and the demo
  * producer: builds both, serves each from the reference backend on a fresh database, and
- * prints the accessibility, best-practices and SEO scores with every audit that fell short.
+ * prints the performance, accessibility, best-practices and SEO scores with every audit that fell
+ * short (for performance, each timing short of full marks with its value).
  * Exits non-zero when a score is below 100.
  *
  *   npm run audit            (AUDIT_PORT sets the backend's port, 8090 by default)
@@ -13,7 +14,7 @@ import { join } from 'node:path';
 import { findChromium } from '../tests/e2e/chromium.ts';
 import { startBackend, stopBackend } from './backendProcess.ts';
 
-const CATEGORIES = ['accessibility', 'best-practices', 'seo'] as const;
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const port = Number(process.env['AUDIT_PORT'] ?? 8090);
 
 const builds = [
@@ -23,7 +24,10 @@ const builds = [
 
 interface Report {
   categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>;
-  audits: Record<string, { title: string; score: number | null; scoreDisplayMode: string }>;
+  audits: Record<
+    string,
+    { title: string; score: number | null; scoreDisplayMode: string; displayValue?: string }
+  >;
 }
 
 function build(client: string, out: string): void {
@@ -68,8 +72,12 @@ function summary(name: string, report: Report): { lines: string[]; perfect: bool
     lines.push(`${name} ${category}: ${String(points)}`);
     for (const { id } of auditRefs) {
       const result = report.audits[id];
-      if (result && result.scoreDisplayMode === 'binary' && result.score !== 1) {
-        lines.push(`  - ${id}: ${result.title}`);
+      if (!result || result.score === 1) continue;
+      if (result.scoreDisplayMode === 'binary') lines.push(`  - ${id}: ${result.title}`);
+      if (result.scoreDisplayMode === 'numeric' && result.score !== null) {
+        lines.push(
+          `  - ${id}: ${result.displayValue ?? ''} (${String(Math.round(result.score * 100))})`,
+        );
       }
     }
   }

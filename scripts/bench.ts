@@ -163,7 +163,7 @@ for (const { name } of PROFILES) {
     loadFigure(
       name,
       'criticalBytes',
-      'critical path to the first card (shell, scripts, styles)',
+      'critical path to the first card: shell, scripts, styles, compressed',
       'KB',
     ),
     loadFigure(name, 'bytes', 'everything sent before the first card, pictures included', 'KB'),

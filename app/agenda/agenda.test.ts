@@ -8,6 +8,7 @@ import { configs, createConfigs } from '../shell/pages/pages';
 import { sideMenu } from '../shell/touch/sideMenu';
 import { zelkoConfig } from '../shell/pages/pageTable';
 import { agendaMoreEvents, agendaSetActual, loadAgenda, zelkoEventListEvent } from './agenda';
+import { agendaAskEarly } from './agendaEarly';
 import { agendaState, freshFilter } from './agendaState';
 import { readCategories } from './agendaTags';
 import { dateFilterLabel, dateFilterOk, todayText } from './dateFilter';
@@ -96,6 +97,54 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+});
+
+describe('the first page asked for at start', () => {
+  const titles = (): string[] =>
+    [...wrap().querySelectorAll('.event-card-title')].map((title) => title.textContent);
+
+  it('is drawn by the agenda without asking again', async () => {
+    window.location.hash = '';
+    answers.push({ agenda: entries(2), ads: [] }, { agenda: entries(1, 7), ads: [] });
+    agendaAskEarly();
+    await vi.waitFor(() => {
+      expect(posted).toHaveLength(1);
+    });
+    await startAgenda();
+    expect(titles()).toEqual(['Festa 1', 'Festa 2']);
+    expect(posted).toHaveLength(1);
+  });
+
+  it('is asked for again by the agenda when the early answer failed', async () => {
+    window.location.hash = '';
+    answers.push({ agenda: entries(1, 7), ads: [] });
+    const working = fetch;
+    const failing = vi.fn(() => Promise.resolve(new Response('down', { status: 503 })));
+    vi.stubGlobal('fetch', failing);
+    agendaAskEarly();
+    await vi.waitFor(() => {
+      expect(failing).toHaveBeenCalled();
+    });
+    vi.stubGlobal('fetch', working);
+    await startAgenda();
+    expect(titles()).toEqual(['Festa 7']);
+    expect(posted).toHaveLength(1);
+  });
+
+  it.each([
+    ['someone is signed in on the device', '', true],
+    ['the app starts on another page', '#eventInside#slide#go#0', false],
+  ])('is not asked for early when %s', async (_, hash, signedIn) => {
+    window.location.hash = hash;
+    if (signedIn) {
+      localStorage.setItem('userId', '11');
+      localStorage.setItem('userAuthToken', 'sel.verifier');
+    }
+    agendaAskEarly();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(posted).toHaveLength(0);
+    localStorage.clear();
+  });
 });
 
 describe('agenda pages', () => {

@@ -12,14 +12,16 @@ import { openUrl } from '../shell/platform/openUrl';
 import { registerOps } from '../shell/ops';
 import { configs } from '../shell/pages/pages';
 import { pullToRefresh, pullToRefreshState } from '../shell/widgets/pullToRefresh';
-import { zelkoRequest, type FieldValue, type ZelkoRequest } from '../shell/requests/request';
+import { zelkoRequest, type FieldValue } from '../shell/requests/request';
 import { server, type LoadType } from '../shell/requests/server';
 import { sideMenu } from '../shell/touch/sideMenu';
 import { zelkoBind } from '../shell/touch/touch';
 import { loadTemplate } from '../shell/pages/templates';
 import { loadEventsAds, loadEventsPlaces, loadEventsProducer } from './agendaCards';
 import { readAgendaAnswer } from './agendaEntry';
+import { agendaRequest, takeEarlyAnswer } from './agendaEarly';
 import {
+  agendaFilterFields,
   agendaMaxEvents,
   agendaState,
   freshFilter,
@@ -81,14 +83,7 @@ function fadeListOut(): Promise<void> {
 /** The filter part of the agenda request; the title follows the category. */
 export function agendaGetFilter(): [string, FieldValue][] {
   const filter = agendaState.agendaFilter;
-  const fields: [string, FieldValue][] = [
-    ['version', '3'],
-    ['type', filter.type],
-    ['max', agendaMaxEvents],
-    ['page', filter.page],
-  ];
-  if (filter.date) fields.push(['dateFilter', filter.date]);
-  if (filter.hashtag) fields.push(['hashtag', filter.hashtag]);
+  const fields = agendaFilterFields(filter);
   const page = screen();
   const title = page?.querySelector('#agendaTitle');
   if (title) title.textContent = filter.hashtag ?? 'Agenda';
@@ -98,19 +93,18 @@ export function agendaGetFilter(): [string, FieldValue][] {
   return fields;
 }
 
-function agendaRequest(): ZelkoRequest {
-  return zelkoRequest(`agenda/${clientConfig.clientId}`, [
-    ['user_id', getUserId()],
-    ...agendaGetFilter(),
-  ]);
-}
-
 /** Sends the agenda request for the filter as it is now; resolves whether it was answered. */
 async function sendAgenda(loadType: LoadType): Promise<boolean> {
   const asked = { query, page: agendaState.agendaFilter.page };
   const outcome = { answered: false };
+  const request = agendaRequest(getUserId(), agendaGetFilter());
+  const early = await takeEarlyAnswer(request);
+  if (early !== undefined) {
+    void loadAgenda(early, asked);
+    return true;
+  }
   await server(
-    agendaRequest(),
+    request,
     (answer) => {
       outcome.answered = true;
       void loadAgenda(answer, asked);

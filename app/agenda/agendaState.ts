@@ -1,3 +1,4 @@
+import type { FieldValue } from '../shell/requests/request';
 import type { AgendaEntry } from './agendaEntry';
 
 export type AgendaType = 'actual' | 'old' | 'ticket' | 'list';
@@ -20,6 +21,19 @@ export const defaultAgendaFilter = JSON.stringify({ page: 1, type: 'actual' });
 export function freshFilter(): AgendaFilter {
   const parsed = JSON.parse(defaultAgendaFilter) as Pick<AgendaFilter, 'page' | 'type'>;
   return { ...parsed, date: undefined, hashtag: undefined };
+}
+
+/** The filter part of the agenda request. */
+export function agendaFilterFields(filter: AgendaFilter): [string, FieldValue][] {
+  const fields: [string, FieldValue][] = [
+    ['version', '3'],
+    ['type', filter.type],
+    ['max', agendaMaxEvents],
+    ['page', filter.page],
+  ];
+  if (filter.date) fields.push(['dateFilter', filter.date]);
+  if (filter.hashtag) fields.push(['hashtag', filter.hashtag]);
+  return fields;
 }
 
 function settled(): Promise<void> {

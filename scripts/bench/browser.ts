@@ -125,8 +125,11 @@ function startupTimings(cardAt: number) {
   const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
   const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
   const before = resources.filter((entry) => entry.responseEnd <= cardAt);
-  const critical = before.filter((entry) =>
-    /\.(js|css|html)(\?|$)/.test(new URL(entry.name).pathname),
+  // Each file once, by its compressed body: a preloaded file is named again when it is used.
+  const critical = new Map(
+    before
+      .filter((entry) => /\.(js|css|html)(\?|$)/.test(new URL(entry.name).pathname))
+      .map((entry) => [entry.name, entry.encodedBodySize]),
   );
   const entry = resources.find((item) => /\/assets\/index-[^/]*\.js$/.test(item.name));
   const agenda = resources.find((item) => /\/server\/+agenda\//.test(item.name));
@@ -134,8 +137,7 @@ function startupTimings(cardAt: number) {
   const entryTook = entry ? entry.responseEnd - entry.startTime : NaN;
   const agendaTook = agenda ? agenda.responseEnd - agenda.startTime : NaN;
   return {
-    criticalBytes:
-      navigation.transferSize + critical.reduce((sum, item) => sum + item.transferSize, 0),
+    criticalBytes: navigation.encodedBodySize + [...critical.values()].reduce((a, b) => a + b, 0),
     bytes: navigation.transferSize + before.reduce((sum, item) => sum + item.transferSize, 0),
     requests: 1 + before.length,
     chain: navigation.responseEnd + entryTook + agendaTook,
@@ -165,24 +167,34 @@ async function firstCardDrawn(page: Page): Promise<number> {
   return (await recorder(page)).cardAt ?? NaN;
 }
 
-/** Taps the first card; answers when the event's title is on screen. */
+/**
+ * Taps the first card; answers when the event's title is on screen. A tap that lands while the
+ * app still holds taps after a slide opens nothing, so it is made again after a while.
+ */
 async function openFirstCard(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.benchRecorder.titleAt = undefined;
   });
-  await page.tap('#agenda .event-card');
-  await page.waitForFunction(
-    () => {
-      const title = document.querySelector<HTMLElement>('#eventInside #eventInsideTitle');
-      if (!title || title.textContent === '' || title.getBoundingClientRect().width === 0) {
-        return false;
-      }
-      window.benchRecorder.titleAt = performance.now();
-      return true;
-    },
-    undefined,
-    { polling: 'raf', timeout: 30_000 },
-  );
+  for (let tap = 1; ; tap += 1) {
+    await page.tap('#agenda .event-card');
+    try {
+      await page.waitForFunction(
+        () => {
+          const title = document.querySelector<HTMLElement>('#eventInside #eventInsideTitle');
+          if (!title || title.textContent === '' || title.getBoundingClientRect().width === 0) {
+            return false;
+          }
+          window.benchRecorder.titleAt = performance.now();
+          return true;
+        },
+        undefined,
+        { polling: 'raf', timeout: 5_000 },
+      );
+      return;
+    } catch (error) {
+      if (tap === 3) throw error;
+    }
+  }
 }
 
 /** Back from the event page, once the agenda is alone on screen again. */

@@ -90,6 +90,8 @@ export function zelko(): void {
     document.documentElement.classList.add('theme-dark');
     addStyleSheet(darkStyle);
   }
+  // The first page's answer needs nothing the module list brings: it is asked for beside it.
+  runOpIfPresent('agendaAskEarly');
   void zelkoInitComponents(afterComponents);
 }
 
