@@ -13,6 +13,8 @@ import { readClientLook } from './clientLook';
 import { loggerOptions } from './logging';
 import type { MailSender } from './mail/mail';
 import { Outbox } from './mail/outbox';
+import { PushOutbox } from './push/outbox';
+import type { PushSender } from './push/push';
 import type { RouteDeps } from './routes/route';
 import { backendRoutes } from './routes/index';
 import { updateRoutes } from './routes/updates';
@@ -39,6 +41,8 @@ export interface AppOptions extends Pick<RouteDeps, 'passwords' | 'accountLimits
   logStream?: { write(line: string): void };
   /** Where mail goes; a quiet local outbox unless another sender is given. */
   mail?: MailSender;
+  /** Where pushes go; a local outbox unless another sender is given. */
+  push?: PushSender;
   /** The address people reach this server at, for links in mail. */
   publicUrl?: string;
   /** The clock sessions are timed by; the system clock unless another one is given. */
@@ -64,6 +68,7 @@ export function buildApp({
   logLevel,
   logStream,
   mail = new Outbox(),
+  push = new PushOutbox(),
   publicUrl = 'http://127.0.0.1:8080',
   now,
   passwords,
@@ -97,6 +102,7 @@ export function buildApp({
     prefix: '/server',
     storage,
     mail,
+    push,
     publicUrl,
     look,
     ...(now && { now }),
@@ -106,6 +112,7 @@ export function buildApp({
   app.register(updateRoutes, { storage });
   // Only a local outbox is shown; mail handed to a real mail server is not kept here.
   if (mail instanceof Outbox) app.register(mail.plugin());
+  if (push instanceof PushOutbox) app.register(push.plugin());
   app.register(probeStandin);
   app.register(newsStandin);
   app.register(socialTimelineStandin);

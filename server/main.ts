@@ -9,6 +9,8 @@ import { seedDemo } from './db/demo';
 import { openStorage } from './db/storage';
 import { Outbox } from './mail/outbox';
 import { smtpSender } from './mail/smtp';
+import { PushOutbox } from './push/outbox';
+import { configuredPushSender } from './push/settings';
 import { logLevelFrom } from './logging';
 import { redirectToHttps } from './security';
 import { CREATION_LIMITS } from './routes/accountCreations';
@@ -84,6 +86,9 @@ async function serve(): Promise<void> {
         })
       : smtpSender(smtpUrl, setting('MAIL_FROM', 'nao-responda@localhost'));
 
+  // Pushes stay on this machine unless a push service is set up.
+  const push = configuredPushSender(process.env) ?? new PushOutbox();
+
   const accountLimits = {
     ...CREATION_LIMITS,
     perAddress: wholeFrom('NEW_ACCOUNTS_PER_ADDRESS', CREATION_LIMITS.perAddress),
@@ -95,6 +100,7 @@ async function serve(): Promise<void> {
     https,
     logLevel,
     mail,
+    push,
     publicUrl,
     accountLimits,
   });
@@ -114,6 +120,8 @@ async function serve(): Promise<void> {
   }
   if (mail instanceof Outbox)
     console.log(`Mail stays on this machine: ${publicUrl}/standins/outbox`);
+  if (push instanceof PushOutbox)
+    console.log(`Pushes stay on this machine: ${publicUrl}/standins/pushes`);
 
   function stop(): void {
     void Promise.all([app.close(), redirect?.close()]).then(() => storage.close());

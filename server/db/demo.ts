@@ -7,6 +7,8 @@ import type { Tables } from './tables';
 
 /** Columns the database computes itself. */
 const COMPUTED = new Set(['over_at']);
+/** Tables whose rows the migrations write on both engines. */
+const MIGRATED = new Set<keyof Tables>(['notification_types']);
 /** Rows per insert: PostgreSQL takes at most 65535 bound values in one statement. */
 const BATCH = 500;
 
@@ -31,7 +33,9 @@ export async function seedDemo(storage: Storage, options: SeedOptions = {}): Pro
       )
       .all();
     await storage.db.transaction().execute(async (trx) => {
-      for (const { name } of tables) await copyTable(demo, trx, name);
+      for (const { name } of tables) {
+        if (!MIGRATED.has(name)) await copyTable(demo, trx, name);
+      }
     });
   } finally {
     demo.close();

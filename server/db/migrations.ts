@@ -1171,4 +1171,42 @@ export const migrations: readonly Migration[] = [
     ALTER TABLE boletos ADD COLUMN due_at text;
     `,
   },
+  {
+    sqlite: `
+    -- The kinds of notification, each of which a user may turn off in the app's settings.
+    CREATE TABLE notification_types (
+      id INTEGER PRIMARY KEY,
+      description TEXT NOT NULL
+    );
+    INSERT INTO notification_types (id, description) VALUES
+      (2, 'Quando alguém me coloca em uma lista'),
+      (3, 'Novidades da casa'),
+      (4, 'Atualizações das minhas compras');
+
+    -- The kinds a client user turned off.
+    CREATE TABLE notification_rejections (
+      client_user_id INTEGER NOT NULL REFERENCES client_users (id) ON DELETE CASCADE,
+      type_id INTEGER NOT NULL REFERENCES notification_types (id) ON DELETE CASCADE,
+      PRIMARY KEY (client_user_id, type_id)
+    );
+    CREATE INDEX notifications_of_user ON notifications (client_user_id, id);
+    `,
+    postgres: `
+    CREATE TABLE notification_types (
+      id integer PRIMARY KEY,
+      description text NOT NULL
+    );
+    INSERT INTO notification_types (id, description) VALUES
+      (2, 'Quando alguém me coloca em uma lista'),
+      (3, 'Novidades da casa'),
+      (4, 'Atualizações das minhas compras');
+
+    CREATE TABLE notification_rejections (
+      client_user_id integer NOT NULL REFERENCES client_users (id) ON DELETE CASCADE,
+      type_id integer NOT NULL REFERENCES notification_types (id) ON DELETE CASCADE,
+      PRIMARY KEY (client_user_id, type_id)
+    );
+    CREATE INDEX notifications_of_user ON notifications (client_user_id, id);
+    `,
+  },
 ];

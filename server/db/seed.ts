@@ -61,7 +61,8 @@ interface DemoUser {
   gender: '' | '1' | '2';
   /** The clients whose app the user has used; `staff` gives the right to list many names at once. */
   clients: readonly { id: number; staff: boolean }[];
-  unreadNotifications: readonly string[];
+  /** Messages from the client; a `title` stands above one in place of the client's name. */
+  unreadNotifications: readonly { text: string; title?: string }[];
 }
 
 /** Demo accounts, listed with their passwords in the README; nothing of them is secret. */
@@ -75,8 +76,11 @@ export const demoUsers: readonly DemoUser[] = [
     gender: '2',
     clients: [{ id: 1, staff: false }],
     unreadNotifications: [
-      'Sua entrada na lista **Aniversariantes** foi confirmada.',
-      'Novo evento na agenda: **Sexta Aurora**.',
+      {
+        text: 'Sua entrada na lista **Aniversariantes** foi confirmada. Dúvidas: contato@zelko.example',
+        title: 'Lista confirmada',
+      },
+      { text: 'Novo evento na agenda: **Sexta Aurora**.' },
     ],
   },
   {
@@ -126,8 +130,9 @@ function seedUsers(db: Database, cost: ScryptCost): void {
   const insertLink = db.prepare<[number, number, number]>(
     'INSERT INTO client_users (client_id, user_id, edit_participant) VALUES (?, ?, ?)',
   );
-  const insertNotification = db.prepare<[number, string]>(
-    'INSERT INTO notifications (client_user_id, type_id, description) VALUES (?, 3, ?)',
+  const insertNotification = db.prepare<[number, string, string]>(
+    `INSERT INTO notifications (client_user_id, type_id, description, variables, image)
+     VALUES (?, 3, ?, ?, 'company')`,
   );
   for (const user of demoUsers) {
     const { lastInsertRowid: userId } = insertUser.run(
@@ -146,8 +151,10 @@ function seedUsers(db: Database, cost: ScryptCost): void {
       );
       // The notifications belong to the user's first client.
       if (index === 0) {
-        for (const text of user.unreadNotifications)
-          insertNotification.run(Number(clientUserId), text);
+        for (const { text, title } of user.unreadNotifications) {
+          const variables = title === undefined ? '' : JSON.stringify({ title });
+          insertNotification.run(Number(clientUserId), text, variables);
+        }
       }
     });
   }

@@ -57,6 +57,8 @@ export interface Tables {
     creation_date: Generated<string>;
     read_at: string | null;
   };
+  notification_types: { id: number; description: string };
+  notification_rejections: { client_user_id: number; type_id: number };
   app_versions: {
     id: Generated<number>;
     client_id: number;

@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { storedTime } from '../brasilia';
 import { writeTransaction } from '../db/transaction';
 import { readFields } from '../fields';
+import { noticePurchaseStatus } from '../push/notices';
 import { boletoView, issueBoletoForm, payBoleto, type BoletoView } from '../stores/purchases';
 import { BOLETO_PATH, BOLETO_TEXTS, boletoPage, type BoletoPageView } from './boletoPage';
 import { sendLinkPage } from './linkPage';
@@ -11,14 +12,15 @@ import { defineRoutes } from './route';
 /** How long a showing of the page can pay its boleto. */
 const FORM_MS = 60 * 60 * 1000;
 const AWAITING_PAYMENT = 1;
-const PAID = new Set([3, 4]);
+const PAID_STATUS = 3;
+const PAID = new Set([PAID_STATUS, 4]);
 
 /**
  * The payment service stand-in's boleto page: the amount, the event and a made-up line of
  * digits, and the button that pays it. The unguessable id in the address is all it needs, and
  * all it shows is what a printed boleto would.
  */
-export const boletoRoutes = defineRoutes(({ storage, look, now }) => {
+export const boletoRoutes = defineRoutes(({ storage, look, now, push }) => {
   const page = (reply: FastifyReply, view: BoletoPageView) =>
     sendLinkPage(reply, look, boletoPage(view));
 
@@ -69,8 +71,15 @@ export const boletoRoutes = defineRoutes(({ storage, look, now }) => {
         const paid = await writeTransaction(storage, (trx) =>
           payBoleto(trx, boleto.id, form, now(), storedTime(new Date(now()))),
         );
-        // Back to the page by GET, so that reloading it sends nothing again.
-        if (paid) return reply.code(303).header('location', boleto.id).send();
+        if (paid) {
+          // The buyer hears of it when this payment is the one that changed the purchase.
+          const after = await boletoView(storage.db, boleto.id);
+          if (boleto.statusId === AWAITING_PAYMENT && after?.statusId === PAID_STATUS) {
+            await noticePurchaseStatus(storage, push, boleto.purchaseId, 'Paga', request.log);
+          }
+          // Back to the page by GET, so that reloading it sends nothing again.
+          return reply.code(303).header('location', boleto.id).send();
+        }
         return show(reply, boleto, BOLETO_TEXTS.expiredForm);
       },
     },

@@ -20,6 +20,7 @@ import { linkPageRoutes } from './linkPage';
 import { listRoutes } from './lists';
 import { recoveryRoutes } from './recovery';
 import { namedValues, onlyValue } from './named';
+import { notificationRoutes } from './notifications';
 import { passwordHasher } from '../passwords';
 import { paymentRoutes } from './payments';
 import { photoRoutes } from './photos';
@@ -45,6 +46,7 @@ export const routeGroups: readonly RouteGroup[] = [
   paymentRoutes,
   boletoRoutes,
   photoRoutes,
+  notificationRoutes,
 ];
 
 /**

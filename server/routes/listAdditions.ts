@@ -10,6 +10,7 @@ import {
   type NewEntry,
 } from '../stores/lists';
 import { accountById, accountByLogin, isLinkedToClient, type AccountOnList } from '../stores/users';
+import type { ListAddition } from '../push/notices';
 import { listRecords, listState, type ListRow } from './listRecords';
 
 /** Loose on purpose: the app checks the address first, this keeps obvious junk out. */
@@ -58,7 +59,7 @@ function digits(phone: string): string {
  * in a write transaction that reads the list again, so two people after its last place cannot
  * both take it.
  */
-export function listAdditions(storage: Storage) {
+export function listAdditions(storage: Storage, onAdded?: (added: ListAddition) => Promise<void>) {
   /**
    * The account, when it is known in the list's client: an account of another client's app is
    * answered as unknown, so that neither its name nor its existence shows here.
@@ -141,7 +142,12 @@ export function listAdditions(storage: Storage) {
   }
 
   /** One person with an account; the name given is not used, the account's is. */
-  async function addUser(trx: Writer, addition: Addition, userId: number): Promise<Answer> {
+  async function addUser(
+    trx: Writer,
+    addition: Addition,
+    userId: number,
+    accounts: number[],
+  ): Promise<Answer> {
     const list = await current(trx, addition);
     const why = await closed(trx, list, addition.subscriber);
     if (why) return why;
@@ -153,6 +159,7 @@ export function listAdditions(storage: Storage) {
     await insertListEntries(trx, list.id, addition.subscriber, [
       { user_id: userId, name: person.name, ...contact },
     ]);
+    accounts.push(userId);
     return added(1, [], []);
   }
 
@@ -160,7 +167,12 @@ export function listAdditions(storage: Storage) {
    * Names typed by the user, joined by ","; "@" and a username names an account. Names already
    * on the list and unknown usernames are reported, the others added.
    */
-  async function addNames(trx: Writer, addition: Addition, text: string): Promise<Answer> {
+  async function addNames(
+    trx: Writer,
+    addition: Addition,
+    text: string,
+    accounts: number[],
+  ): Promise<Answer> {
     const list = await current(trx, addition);
     const { subscriber } = addition;
     const why = await closed(trx, list, subscriber);
@@ -222,13 +234,31 @@ export function listAdditions(storage: Storage) {
       Object.assign(first, contact);
     }
     await insertListEntries(trx, list.id, subscriber, entries);
+    accounts.push(...seenUsers);
     return added(entries.length, onList, unknown);
+  }
+
+  /** Runs an addition; once it is stored, the accounts it put on the list are told. */
+  async function run(
+    addition: Addition,
+    work: (trx: Writer, accounts: number[]) => Promise<Answer>,
+  ): Promise<Answer> {
+    let accounts: number[] = [];
+    const answer = await writeTransaction(storage, (trx) => {
+      // A transaction run again starts over.
+      accounts = [];
+      return work(trx, accounts);
+    });
+    if (accounts.length > 0 && onAdded) {
+      await onAdded({ list: addition.list, subscriber: addition.subscriber, accounts });
+    }
+    return answer;
   }
 
   return {
     addUser: (addition: Addition, userId: number) =>
-      writeTransaction(storage, (trx) => addUser(trx, addition, userId)),
+      run(addition, (trx, accounts) => addUser(trx, addition, userId, accounts)),
     addNames: (addition: Addition, text: string) =>
-      writeTransaction(storage, (trx) => addNames(trx, addition, text)),
+      run(addition, (trx, accounts) => addNames(trx, addition, text, accounts)),
   };
 }

@@ -2,6 +2,7 @@ import { clientExists } from '../stores/clients';
 import { listEntry, removeListEntry, userOnList } from '../stores/lists';
 import { fatal } from './answers';
 import { readFields } from '../fields';
+import { noticeListAddition } from '../push/notices';
 import { listAdditions } from './listAdditions';
 import { listRecords, listState, type ListRow } from './listRecords';
 import { listSuggestions } from './listSuggestions';
@@ -14,10 +15,9 @@ function namedBy(name: string, client: NamedUser['client']): NamedUser {
 }
 
 /** Guest lists: a list as one user sees it, putting people on it and off, whom to put on. */
-export const listRoutes = defineRoutes(({ storage }) => {
+export const listRoutes = defineRoutes(({ storage, push }) => {
   const { db } = storage;
   const records = listRecords(db);
-  const additions = listAdditions(storage);
   const suggestions = listSuggestions(storage);
 
   /** The list, when it is one of the client's. */
@@ -74,6 +74,12 @@ export const listRoutes = defineRoutes(({ storage }) => {
           subscriber,
           contact: { email: fields.text('email'), phone: fields.text('phone') },
         };
+        // The people put on the list hear of it; a failure to tell them undoes nothing.
+        const additions = listAdditions(storage, (added) =>
+          noticeListAddition(storage, push, added, request.log).catch((error: unknown) => {
+            request.log.error({ err: error }, 'list addition not notified');
+          }),
+        );
         return person === null
           ? additions.addNames(addition, fields.text('name'))
           : additions.addUser(addition, person);

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 import type { ClientLook } from '../clientLook';
 import type { Storage } from '../db/storage';
 import type { MailSender } from '../mail/mail';
+import type { PushSender } from '../push/push';
 import type { CreationLimits } from './accountCreations';
 import type { FacebookGraph } from '../standins/facebook';
 import type { PasswordHasher } from '../passwords';
@@ -13,6 +14,8 @@ export interface RouteDeps {
   /** Confirms Facebook access tokens; the local stand-in unless another one is given. */
   facebook?: FacebookGraph;
   mail: MailSender;
+  /** Where pushes to the users' phones go. */
+  push: PushSender;
   /** The address people reach this server at, for links in mail. */
   publicUrl: string;
   look: ClientLook;

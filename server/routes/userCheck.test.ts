@@ -5,6 +5,7 @@ import { readClientLook } from '../clientLook';
 import { openDatabase } from '../db/database';
 import { sqliteStorage } from '../db/storage';
 import { Outbox } from '../mail/outbox';
+import { PushOutbox } from '../push/outbox';
 import { facebookStandin } from '../standins/facebook';
 import { formPost, seededApp, signIn, type SignedIn, type TestSql } from '../testing';
 import { CREATION_LIMITS } from './accountCreations';
@@ -128,6 +129,16 @@ const namingAna: Record<string, NamingAna> = {
     path: '/photoDislike/1',
     fields: (user) => ({ companyUserId: String(user.client_user_id) }),
   },
+  'POST /notifications': {
+    fields: (user) => ({ client_user_id: String(user.client_user_id), client: '1' }),
+  },
+  'POST /readnotifications': {
+    fields: (user) => ({ company_user_id: String(user.client_user_id) }),
+  },
+  'POST /getNotificationTypes': { fields: (user) => ({ id: '1', user_id: String(user.id) }) },
+  'POST /savenotificationconfigs': {
+    fields: (user) => ({ company_user_id: String(user.client_user_id), rejected_list: '3' }),
+  },
 };
 
 /** The routes as declared; building them needs a database, not this test's one. */
@@ -137,6 +148,7 @@ function declaredRoutes() {
     storage: sqliteStorage(handle),
     facebook: facebookStandin().graph,
     mail: new Outbox(),
+    push: new PushOutbox(),
     publicUrl: 'http://zelko.test',
     look: readClientLook(undefined),
     now: Date.now,
