@@ -188,9 +188,6 @@ export function browserPlatform(): Platform {
     exitApp() {
       window.close();
     },
-    setIconBadge() {
-      // A browser tab has no icon badge.
-    },
     openInApp(url) {
       window.open(url, '_blank', 'noopener');
     },

@@ -66,6 +66,37 @@ export interface ProtectedKeyStore {
   aesKey(name: string): Promise<CryptoKey>;
 }
 
+/** A notification as the phone's push client hands it to the app. */
+export interface PushNotification {
+  title: string;
+  message: string;
+  /** The number the app icon is to show. */
+  count: number;
+  /** The app was in use when it arrived. */
+  foreground: boolean;
+  /** The tap on it started the app. */
+  coldstart: boolean;
+}
+
+export interface PushSettings {
+  /** The maker's push project, which Android registers with. */
+  android: { senderID: string };
+  ios: { alert: true; badge: true; sound: true };
+}
+
+export interface PushHandlers {
+  registration(registrationId: string): void;
+  error(error: Error): void;
+  notification(notification: PushNotification): void;
+}
+
+export interface PushClient {
+  /** Registers with the push service; the handlers are called from then on. */
+  init(settings: PushSettings, handlers: PushHandlers): void;
+  /** The number on the app icon; 0 takes it away. */
+  setIconBadge(count: number): Promise<void>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   keyStore: ProtectedKeyStore;
@@ -85,7 +116,8 @@ export interface Platform {
   disablePreferredTextZoom?(): void;
   clearCache?(): void;
   exitApp(): void;
-  setIconBadge(count: number): void;
+  /** The phone's push client; a browser has none. */
+  push?: PushClient;
   /** Opens an address inside the app, with a close button carrying the caption given. */
   openInApp(url: string, closeCaption: string): void;
   /** Hands an address to the system (the phone's browser, mail or phone app). */
