@@ -1,3 +1,5 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { inModal, openMenu } from './account';
@@ -30,8 +32,11 @@ async function expectReadable(page: Page, screen: string): Promise<void> {
   expect(faults, `serious faults on ${screen}`).toEqual([]);
 }
 
-/** A new account of the build's client, signed in on this phone before the app starts. */
-async function signedIn(page: Page, testInfo: TestInfo, client: string): Promise<void> {
+/**
+ * A new account of the build's client, signed in on this phone before the app starts; its
+ * username.
+ */
+async function signedIn(page: Page, testInfo: TestInfo, client: string): Promise<string> {
   const device = testInfo.project.name === 'android' ? phoneDevice(page) : 'BROWSERTEST';
   const stamp = `${testInfo.project.name}.${String(Date.now())}`;
   const response = await page.request.post('server//createuser', {
@@ -43,7 +48,11 @@ async function signedIn(page: Page, testInfo: TestInfo, client: string): Promise
       password: 'senha-da-iara',
     },
   });
-  const { id, authToken } = (await response.json()) as { id: number; authToken: string };
+  const { id, authToken, userName } = (await response.json()) as {
+    id: number;
+    authToken: string;
+    userName: string;
+  };
   await page.addInitScript(
     ({ user, token }) => {
       localStorage.setItem('userId', user);
@@ -51,6 +60,7 @@ async function signedIn(page: Page, testInfo: TestInfo, client: string): Promise
     },
     { user: String(id), token: authToken },
   );
+  return userName;
 }
 
 async function openFirstEvent(page: Page, press: Press) {
@@ -65,6 +75,12 @@ const builds = [
   { build: 'venue', baseURL: undefined, client: '1' },
   { build: 'producer', baseURL: producerApp, client: '2' },
 ] as const;
+
+/** The backend database of each build, which the admin command writes to. */
+const databases: Record<string, string> = {
+  '1': '.reports/e2e.db',
+  '2': '.reports/e2e-producer.db',
+};
 
 for (const { build, baseURL, client } of builds) {
   test.describe(`every screen of the ${build} build reads for everyone`, () => {
@@ -207,6 +223,25 @@ for (const { build, baseURL, client } of builds) {
       await press(cards.getByRole('button', { name: 'Novo cartão' }));
       await expect(screenOf(page, 'myCardsAdd').getByLabel('Número do cartão')).toBeVisible();
       await expectReadable(page, 'a new card');
+    });
+
+    test('the notifications and their settings', async ({ phonePage: page, press }, testInfo) => {
+      const userName = await signedIn(page, testInfo, client);
+      await promisify(execFile)(
+        'node_modules/.bin/tsx',
+        ['scripts/notify.ts', '--client', client, '--user', userName, 'Portas abrem às **22h**.'],
+        { env: { ...process.env, ZELKO_DB: databases[client] } },
+      );
+      await page.goto('./');
+      await openMenu(page, press);
+      await press(page.locator('#initNotification'));
+      const notifications = screenOf(page, 'notifications');
+      await expect(notifications.locator('.notification-row')).toHaveCount(1);
+      await expectReadable(page, 'the notifications');
+      await press(notifications.getByRole('button', { name: 'Configurações' }));
+      await expect(inModal(page, '.notification-switch').first()).toBeVisible();
+      await press(inModal(page, '.notification-switch').first());
+      await expectReadable(page, 'the notification settings');
     });
 
     test('the profile', async ({ phonePage: page, press }, testInfo) => {
