@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { seedDemo } from '../db/demo';
 import { DEMO_LISTS_EVENT } from '../db/seedLists';
 import type { Storage } from '../db/storage';
-import { testEngine, testStorage } from '../db/testStorage';
-import { passwordHasher } from '../passwords';
+import { testEngine } from '../db/testStorage';
 import { noticePurchaseStatus } from '../push/notices';
 import { PushOutbox } from '../push/outbox';
 import type { Push, PushResult, PushSender } from '../push/push';
-import { demoClient, formPost, signIn, TEST_PASSWORD_COST, type SignedIn } from '../testing';
+import { demoClient, formPost, seededApp, signIn, type SignedIn } from '../testing';
 
 let storage: Storage;
 let app: FastifyInstance;
@@ -28,16 +26,9 @@ const pushes: PushSender = {
 };
 
 beforeEach(async () => {
-  storage = await testStorage();
-  await seedDemo(storage, { passwordCost: TEST_PASSWORD_COST });
   sent = [];
   answers = new Map();
-  app = buildApp({
-    storage,
-    client: demoClient,
-    push: pushes,
-    passwords: passwordHasher(TEST_PASSWORD_COST),
-  });
+  ({ app, storage } = await seededApp({ push: pushes }));
   ana = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024', { device: 'ANA-PHONE' });
   bruno = await signIn(app, 'bruno@zelko.example', 'aurora-bruno-2024', {
     device: 'BRUNO-PHONE',
@@ -52,7 +43,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await app.close();
-  await storage.close();
 });
 
 const post = async (path: string, user: SignedIn, fields: Record<string, string>) =>
