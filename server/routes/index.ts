@@ -28,6 +28,7 @@ import type { NamedUser, ResolvedDeps, RouteDeps, RouteGroup } from './route';
 import { sessionStore } from './sessions';
 import { shellRoutes } from './shell';
 import { ticketRoutes } from './tickets';
+import { voucherRoutes } from './vouchers';
 import { userStore } from './users';
 
 /** Every endpoint group; each route in them passes the user check below. */
@@ -44,6 +45,7 @@ export const routeGroups: readonly RouteGroup[] = [
   contentRoutes,
   ticketRoutes,
   paymentRoutes,
+  voucherRoutes,
   boletoRoutes,
   photoRoutes,
   notificationRoutes,

@@ -16,7 +16,11 @@ const STATUS_TEXTS: Readonly<Record<number, string>> = {
   7: 'Cancelada',
 };
 
-const PAID = new Set([3, 4]);
+export const PAID = new Set([3, 4]);
+
+/** The status text of a purchase as the buyer reads it. */
+export const purchaseStatusText = (statusId: number): string =>
+  STATUS_TEXTS[statusId] ?? 'Em processamento';
 
 /**
  * A purchase as the app's confirmation shows it. A voucher code opens the door, so it is given
@@ -26,7 +30,7 @@ export function purchaseRecord(purchase: StoredPurchase, boletoLink?: string) {
   const paid = PAID.has(purchase.statusId);
   return {
     statusId: purchase.statusId,
-    status: STATUS_TEXTS[purchase.statusId] ?? 'Em processamento',
+    status: purchaseStatusText(purchase.statusId),
     ...(boletoLink === undefined ? {} : { boleto_link: boletoLink }),
     purchaseTickets: purchase.tickets.map((ticket) => ({
       name: ticket.name,

@@ -193,3 +193,168 @@ export async function payBoleto(
     .execute();
   return true;
 }
+
+/** One event of a user's listing, with what it needs to be shown. */
+export interface HeldEvent {
+  id: number;
+  title: string;
+  startsAt: string;
+  dateText: string | null;
+  avatar: string | null;
+  instructions: string;
+}
+
+/** Events of the client at which the user holds a purchase or a list place. */
+function heldEvents(db: Db, userId: number, clientId: number, old: boolean, now: string) {
+  return db
+    .selectFrom('events as e')
+    .where('e.client_id', '=', clientId)
+    .where('e.over_at', old ? '<=' : '>', now)
+    .where((eb) =>
+      eb.or([
+        eb.exists(
+          eb
+            .selectFrom('ticket_purchases as tp')
+            .select('tp.id')
+            .whereRef('tp.event_id', '=', 'e.id')
+            .where('tp.user_id', '=', userId),
+        ),
+        eb.exists(
+          eb
+            .selectFrom('list_entries as le')
+            .innerJoin('guest_lists as gl', 'gl.id', 'le.list_id')
+            .select('le.id')
+            .whereRef('gl.event_id', '=', 'e.id')
+            .where('le.user_id', '=', userId),
+        ),
+      ]),
+    );
+}
+
+/**
+ * One page of the events at which the user holds something, upcoming ones soonest first and past
+ * ones latest first, with how many there are in all.
+ */
+export async function heldEventsPage(
+  db: Db,
+  query: { userId: number; clientId: number; old: boolean; now: string },
+  page: { offset: number; limit: number },
+): Promise<{ total: number; events: HeldEvent[] }> {
+  const { userId, clientId, old, now } = query;
+  const counted = await heldEvents(db, userId, clientId, old, now)
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
+  const rows = await heldEvents(db, userId, clientId, old, now)
+    .select([
+      'e.id',
+      'e.title',
+      'e.starts_at',
+      'e.date_text',
+      'e.avatar',
+      'e.change_tickets_instructions',
+    ])
+    .orderBy('e.starts_at', old ? 'desc' : 'asc')
+    .orderBy('e.id', old ? 'desc' : 'asc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  return {
+    total: Number(counted.n),
+    events: rows.map((row) => ({
+      id: row.id,
+      title: row.title,
+      startsAt: row.starts_at,
+      dateText: row.date_text,
+      avatar: row.avatar,
+      instructions: row.change_tickets_instructions,
+    })),
+  };
+}
+
+/** A ticket of a user's purchase, with the name of its type. */
+export interface HeldTicket {
+  purchaseId: number;
+  eventId: number;
+  statusId: number;
+  name: string;
+  priceCents: number;
+  feeCents: number;
+  voucherCode: string;
+}
+
+/** The user's purchases at these events, one row per ticket, in the order they were made. */
+export async function heldTickets(
+  db: Db,
+  userId: number,
+  eventIds: readonly number[],
+): Promise<HeldTicket[]> {
+  if (eventIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('ticket_purchases as tp')
+    .innerJoin('purchase_tickets as pt', 'pt.purchase_id', 'tp.id')
+    .innerJoin('ticket_types as t', 't.id', 'pt.ticket_type_id')
+    .select([
+      'tp.id as purchase_id',
+      'tp.event_id',
+      'tp.status_id',
+      't.name',
+      'pt.price_cents',
+      'pt.fee_cents',
+      'pt.voucher_code',
+    ])
+    .where('tp.user_id', '=', userId)
+    .where('tp.event_id', 'in', eventIds)
+    .orderBy('tp.id')
+    .orderBy('pt.id')
+    .execute();
+  return rows.map((row) => ({
+    purchaseId: row.purchase_id,
+    eventId: row.event_id,
+    statusId: row.status_id,
+    name: row.name,
+    priceCents: row.price_cents,
+    feeCents: row.fee_cents,
+    voucherCode: row.voucher_code,
+  }));
+}
+
+/** The user's own places on the guest lists of these events. */
+export async function heldListPlaces(
+  db: Db,
+  userId: number,
+  eventIds: readonly number[],
+): Promise<{ id: number; eventId: number; listName: string; priceCents: number }[]> {
+  if (eventIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('list_entries as le')
+    .innerJoin('guest_lists as gl', 'gl.id', 'le.list_id')
+    .select(['le.id', 'gl.event_id', 'gl.name', 'gl.price_cents'])
+    .where('le.user_id', '=', userId)
+    .where('gl.event_id', 'in', eventIds)
+    .orderBy('le.id')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    eventId: row.event_id,
+    listName: row.name,
+    priceCents: row.price_cents,
+  }));
+}
+
+/** The paid purchase of the user with the account's address, for mailing its voucher. */
+export async function paidPurchaseOfUser(
+  db: Db,
+  query: { userId: number; eventId: number; purchaseId: number },
+): Promise<{ email: string | null; eventTitle: string; buyerName: string } | undefined> {
+  const row = await db
+    .selectFrom('ticket_purchases as tp')
+    .innerJoin('users as u', 'u.id', 'tp.user_id')
+    .innerJoin('events as e', 'e.id', 'tp.event_id')
+    .select(['u.email', 'e.title', 'tp.buyer_name'])
+    .where('tp.id', '=', query.purchaseId)
+    .where('tp.user_id', '=', query.userId)
+    .where('tp.event_id', '=', query.eventId)
+    .where('tp.status_id', 'in', [3, 4])
+    .executeTakeFirst();
+  return row && { email: row.email, eventTitle: row.title, buyerName: row.buyer_name };
+}
