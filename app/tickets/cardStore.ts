@@ -5,6 +5,7 @@
  */
 import { getUserId } from '../account/user';
 import { getPlatform } from '../shell/platform';
+import { openJson, sealJson } from '../shell/platform/sealed';
 
 export interface CardRecord {
   number: string;
@@ -43,23 +44,9 @@ const CARD_KEYS = [
 
 const STORAGE_PREFIX = 'myCards';
 const KEY_NAME = 'myCards';
-const IV_BYTES = 12;
 
 function storageKey(userId: string): string {
   return `${STORAGE_PREFIX}${userId}`;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 function readCard(value: unknown): CardRecord | undefined {
@@ -81,40 +68,12 @@ function readCards(value: unknown): CardRecord[] | undefined {
   return cards.every((card) => card !== undefined) ? cards : undefined;
 }
 
-// The storage key goes with the data, so a list copied under another user's key does not open.
-function cipherParams(iv: Uint8Array<ArrayBuffer>, userId: string): AesGcmParams {
-  return { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(storageKey(userId)) };
-}
-
-async function encrypt(cards: readonly CardRecord[], userId: string): Promise<string> {
-  const key = await getPlatform().keyStore.aesKey(KEY_NAME);
-  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  const plain = new TextEncoder().encode(JSON.stringify(cards));
-  const sealed = new Uint8Array(await crypto.subtle.encrypt(cipherParams(iv, userId), key, plain));
-  const stored = new Uint8Array(IV_BYTES + sealed.length);
-  stored.set(iv);
-  stored.set(sealed, IV_BYTES);
-  return toBase64(stored);
-}
-
 /**
  * The stored list. A value that does not open or parse (a reset key store, a damaged value)
  * counts as no cards at all: nothing of it is shown or sent.
  */
 async function decrypt(stored: string, userId: string): Promise<CardRecord[]> {
-  try {
-    const bytes = fromBase64(stored);
-    if (bytes.length <= IV_BYTES) return [];
-    const key = await getPlatform().keyStore.aesKey(KEY_NAME);
-    const plain = await crypto.subtle.decrypt(
-      cipherParams(bytes.slice(0, IV_BYTES), userId),
-      key,
-      bytes.slice(IV_BYTES),
-    );
-    return readCards(JSON.parse(new TextDecoder().decode(plain))) ?? [];
-  } catch {
-    return [];
-  }
+  return readCards(await openJson(KEY_NAME, storageKey(userId), stored)) ?? [];
 }
 
 async function readList(userId: string): Promise<CardRecord[]> {
@@ -123,7 +82,10 @@ async function readList(userId: string): Promise<CardRecord[]> {
 }
 
 async function writeList(userId: string, cards: readonly CardRecord[]): Promise<void> {
-  getPlatform().storage.setItem(storageKey(userId), await encrypt(cards, userId));
+  getPlatform().storage.setItem(
+    storageKey(userId),
+    await sealJson(KEY_NAME, storageKey(userId), cards),
+  );
 }
 
 // Changes run one after another, so that two close together never write over each other.

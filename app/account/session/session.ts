@@ -15,7 +15,8 @@ import { hideBadge, notificationBackgroundStop } from './badge';
 import './dateField';
 import './login';
 import { AUTH_TOKEN_KEY, jsonLogin, storeSession, USER_ID_KEY } from './signIn';
-import { answerFlags, hasAnyError, hasUser, user } from '../user';
+import { answerFlags, getUserId, hasAnyError, hasUser, user } from '../user';
+import { forgetVouchers } from '../../tickets/keptVouchers';
 
 /**
  * Restores the stored session; the continuation runs exactly once whatever happens, and a
@@ -49,10 +50,12 @@ export function loginLoadSession(next: () => void): void {
   }).then(finish, finish);
 }
 
-/** What a sign-out clears at once: the side menu's account block and the stored session. */
+/** What a sign-out clears at once: the side menu's account block, the stored session and vouchers. */
 function forgetSession(): void {
   showSignedOutAside();
   const storage = getPlatform().storage;
+  // The vouchers kept for the door are the user's: nothing of them stays on a shared phone.
+  forgetVouchers(getUserId());
   storage.removeItem(USER_ID_KEY);
   storage.removeItem(AUTH_TOKEN_KEY);
   if (isIos() || isAndroid()) {

@@ -145,27 +145,39 @@ function loadingMarkup(markup: string): DocumentFragment {
   return loading;
 }
 
+export interface ServerOptions {
+  /** Set by the attempt that a placeholder's retry button starts. */
+  retry?: boolean;
+  /** Shows what the device kept in place of the answer; false when it kept nothing. */
+  onOffline?: () => boolean | Promise<boolean>;
+}
+
 /**
  * Sends a request as a form POST and hands the JSON answer to `onSuccess`, which is called only
  * on success. Failures, a request that outlives the time limit included, are reported by the
- * load type. The promise settles once the request has ended in any outcome, so callers can run a
- * step after it whatever happened.
+ * load type, except that a failure for want of network goes first to `onOffline`, which reports
+ * nothing when it shows something in its place (answering true). The promise settles once the
+ * request has ended in any outcome, so callers can run a step after it whatever happened.
  */
 export async function server(
   request: ZelkoRequest,
   onSuccess: (answer: unknown) => void,
   loadType?: LoadType,
-  retry = false,
+  { retry = false, onOffline }: ServerOptions = {},
 ): Promise<void> {
   const type = loadType === 'screen' || loadType === 'modal' ? loadType : 'none';
   const again = (): void => {
-    void server(request, onSuccess, loadType, true);
+    void server(request, onSuccess, loadType, { retry: true, onOffline });
+  };
+  const fail = async (outcome: Outcome): Promise<void> => {
+    if (outcome === 'connection' && onOffline && (await onOffline())) return;
+    await report(outcome, type, again);
   };
 
   // A retry replaces what the attempt before it showed, whether or not there is network now.
   if (retry) clearPlaceholders();
   if (!hasConnection()) {
-    await report('connection', type, again);
+    await fail('connection');
     return;
   }
   const loading = await loadTemplate('components', 'loading');
@@ -179,7 +191,7 @@ export async function server(
   try {
     reading = await postForm(request, readAnswer);
   } catch {
-    await report(await whatFailed(), type, again);
+    await fail(await whatFailed());
     return;
   }
   requestState.generalLoading = false;
