@@ -108,7 +108,8 @@ async function placeholder(component: 'nologin' | 'notickets'): Promise<void> {
   showContent();
 }
 
-function pullRefresh(): Promise<void> {
+/** A pull: the tab shown again from its first page, or the sign-in placeholder. */
+export function profileTicketsPull(): Promise<void> {
   fadeContentOut();
   if (!isSignedIn()) return placeholder('nologin');
   // A pull starts the tab again from its first page, in place of what was shown.
@@ -148,7 +149,7 @@ export function profileTicketsInitialize(answer: unknown, savedAt?: number): voi
   if (!section || !content) return;
   const state = profileTicketsState;
   if (!state.profileTicketsPullToRefreshStarted) {
-    pullToRefresh(section, { callback: pullRefresh, hasTab: true });
+    pullToRefresh(section, { callback: profileTicketsPull, hasTab: true });
     state.profileTicketsPullToRefreshStarted = true;
   }
   const listing: TicketsAnswer = readTicketsAnswer(answer);

@@ -47,17 +47,22 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return made;
 }
 
-/** The backend's bar code, sanitized, fitted to the screen; undefined when it has no cells. */
+/**
+ * The backend's bar code, sanitized, its cells laid out in one row of the screen's own table and
+ * fitted to the screen; undefined when it has no cells.
+ */
 function barcodeBox(ticket: HeldTicket, context: ViewContext): HTMLElement | undefined {
-  const markup = sanitizedMarkup(ticket.barcode);
-  const table = markup.querySelector('table');
-  const cells = table ? table.querySelectorAll('td') : [];
+  const cells = Array.from(sanitizedMarkup(ticket.barcode).querySelectorAll('td'));
   const fit = barcodeFit(context.screenWidth, cells.length);
-  if (!table || !fit) return undefined;
-  table.classList.add('held-barcode-table');
+  if (!fit) return undefined;
+  const table = element('table', 'held-barcode-table');
+  table.setAttribute('role', 'img');
+  table.setAttribute('aria-label', `Código de barras ${ticket.code}`);
   table.style.width = `${String(fit.width)}px`;
   table.style.marginLeft = `${String(fit.margin)}px`;
+  const row = table.createTBody().insertRow();
   for (const cell of cells) cell.style.width = `${String(fit.cellWidth)}px`;
+  row.append(...cells);
   const box = element('div', context.dark ? 'held-barcode held-barcode-wide' : 'held-barcode');
   const code = element('div', 'held-ticket-code', `#${ticket.code}`);
   // On the dark theme the code line starts under the first bar.

@@ -1,64 +1,18 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, screenOf, test, type Press } from './phone';
-import { cardOnSale, openTickets, signIn, typeInto, type TicketType } from './ticketRoad';
-
-const CPF = '52998224725';
-
-/** Two tickets of the type chosen, and the payment screen once its form is shown. */
-async function toPayment(page: Page, press: Press, tickets: Locator, type: TicketType) {
-  const plus = tickets.getByRole('button', { name: `Mais um ingresso ${type.name}` });
-  await press(plus);
-  await press(plus);
-  await press(tickets.getByRole('button', { name: 'Avançar' }));
-  const pay = screenOf(page, 'ticketPaymentMethod');
-  await expect(pay.locator('#payForm')).toBeVisible();
-  await expect(pay.locator('.tickets-bar-count')).toHaveText('2 ingressos por:');
-  return pay;
-}
-
-/** The buyer's CPF, asked for while the profile holds none. */
-async function fillBuyer(pay: Locator): Promise<void> {
-  const box = pay.locator('#payCpfBox');
-  if (await box.isVisible()) await typeInto(box.getByLabel('CPF'), CPF);
-}
-
-/** A phone, a birth date and the address that the postal code fills, with its number. */
-async function fillPerson(person: Locator, address: Locator): Promise<void> {
-  await typeInto(person.getByLabel('CPF'), CPF);
-  await person.getByLabel('Data de nasc.').fill('1990-04-12');
-  await typeInto(person.getByLabel('Telefone'), '11987654321');
-  await typeInto(address.getByLabel('CEP'), '01001000');
-  await expect(address.getByLabel('Logradouro')).toHaveValue('Praça da Sé');
-  await expect(address.getByLabel('Estado')).toHaveValue('SP');
-  await address.getByLabel('Número', { exact: true }).fill('100');
-  await address.getByLabel('Complemento').fill('Sala 2 & 3');
-}
-
-async function fillNewCard(pay: Locator): Promise<void> {
-  await fillBuyer(pay);
-  await typeInto(pay.getByLabel('Número do cartão'), '4111111111111111');
-  await pay.getByLabel('Nome impresso no cartão').fill('ana  souza');
-  await typeInto(pay.getByLabel('Validade'), '1230');
-  await typeInto(pay.getByLabel('CVV', { exact: true }), '123');
-  await expect(pay.getByLabel('Nome impresso no cartão')).toHaveValue('ANA SOUZA');
-  await fillPerson(pay.locator('#payHolderForm'), pay.locator('#payCardAddress'));
-  await expect(pay.getByLabel('Parcelamento')).toHaveValue(/^1,/);
-}
-
-function fieldsOf(request: Request): URLSearchParams {
-  return new URLSearchParams(request.postData() ?? '');
-}
-
-/** Sends the order and waits for the confirmation of a purchase of two tickets. */
-async function conclude(page: Page, press: Press, pay: Locator): Promise<URLSearchParams> {
-  const order = page.waitForRequest((request) => request.url().endsWith('/pagseguroPayment'));
-  await press(pay.getByRole('button', { name: 'Concluir' }));
-  const sent = fieldsOf(await order);
-  const done = screenOf(page, 'ticketPurchase');
-  await expect(done.getByRole('heading', { name: 'Parabéns!' })).toBeVisible();
-  await expect(done.locator('.purchase-ticket')).toHaveCount(2);
-  return sent;
-}
+import {
+  conclude,
+  cardOnSale,
+  CPF,
+  fillBuyer,
+  fillNewCard,
+  fillPerson,
+  fieldsOf,
+  openTickets,
+  signIn,
+  toPayment,
+  typeInto,
+} from './ticketRoad';
 
 /** The message dialog's title and text, then its "Ok". */
 async function expectMessage(page: Page, press: Press, title: string, text: string) {
