@@ -164,6 +164,23 @@ describe.runIf(testEngine === 'postgres')('migrations on PostgreSQL', () => {
     });
   });
 
+  it('go on after the server ends the idle connections of the pool', async () => {
+    const database = async () =>
+      (await sql<{ name: string }>`SELECT current_database() AS name`.execute(storage.db)).rows[0]
+        ?.name;
+    const name = await database();
+    const url = await freshPostgresUrl();
+    await withPool(url, async (pool) => {
+      const ended = await pool.query(
+        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1',
+        [name],
+      );
+      expect(ended.rowCount).toBeGreaterThan(0);
+    });
+    // The pool hears of it as the server closes each connection, then opens a new one.
+    await expect.poll(database).toBe(name);
+  });
+
   it('bring the schema to the last step, and refuse a database from a newer server', async () => {
     const url = await freshPostgresUrl();
     await (await openStorage({ url })).close();

@@ -51,6 +51,10 @@ async function openPostgres(url: string, poolSize: number): Promise<Storage> {
     throw new Error(`the pool needs at least one connection, not ${String(poolSize)}`);
   }
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: postgresTypes });
+  // A connection the server ends while it sits idle (a restart, or one that is still closing
+  // when its database is dropped) leaves the pool, which opens another when one is needed.
+  // Nothing waits on it; without a listener the error would bring the whole backend down.
+  pool.on('error', () => undefined);
   try {
     await migratePostgres(pool);
   } catch (error) {
