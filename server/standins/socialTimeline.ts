@@ -28,7 +28,7 @@ const PAGES: Readonly<Record<string, StandinPage>> = {
     name: 'Casa Aurora',
     posts: [
       {
-        text: 'Sexta tem open bar até a meia-noite! 🍹',
+        text: 'Sexta tem open bar até a meia-noite!',
         picture: picture('event-1'),
         daysAgo: 0,
         likes: 132,
@@ -130,8 +130,8 @@ function postMarkup(
   const link = `https://www.facebook.com/${feed.id}/posts/${String(1000 + index)}`;
   const photo = post.picture
     ? lightbox
-      ? `<a class="photo" href="#${anchor}"><img src="${post.picture}" alt=""></a>
-         <a class="lightbox" id="${anchor}" href="#"><img src="${post.picture}" alt=""></a>`
+      ? `<a class="photo" href="#${anchor}" aria-label="Ampliar foto"><img src="${post.picture}" alt=""></a>
+         <a class="lightbox" id="${anchor}" href="#" aria-label="Fechar foto"><img src="${post.picture}" alt=""></a>`
       : `<img class="photo" src="${post.picture}" alt="">`
     : '';
   const sharing = share
@@ -155,7 +155,7 @@ const STYLE = `
   p { margin: 0 0 8px; }
   .photo img, img.photo { display: block; width: 100%; border-radius: 8px; }
   footer { display: flex; justify-content: space-between; margin-top: 8px; color: #65676b; font-size: 13px; }
-  .share { color: #1877f2; font-weight: 600; text-decoration: none; }
+  .share { color: #0b5fcc; font-weight: 600; text-decoration: none; }
   .lightbox { display: none; }
   .lightbox:target { position: fixed; inset: 0; z-index: 1; display: flex; align-items: center;
     justify-content: center; background: rgba(0, 0, 0, 0.85); }

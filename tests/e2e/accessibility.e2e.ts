@@ -168,6 +168,45 @@ for (const { build, baseURL, client } of builds) {
       await expectReadable(page, 'a photo');
     });
 
+    test('the menu, a category, the venue page, the news, an item and the feed', async ({
+      phonePage: page,
+      press,
+    }) => {
+      test.slow();
+      const open = async (entry: string, name: string) => {
+        await openMenu(page, press);
+        await press(page.locator(`#${entry}`));
+        const screen = screenOf(page, name);
+        await expect(screen).toBeVisible();
+        return screen;
+      };
+      await page.goto('./');
+      const menu = await open('initCardapio', 'menu');
+      await expect(menu.locator('.menu-category').first()).toBeVisible();
+      await expectReadable(page, 'the menu');
+      await press(menu.locator('.menu-category').first());
+      await expect(screenOf(page, 'menuinside').locator('.menu-product').first()).toBeVisible();
+      await expectReadable(page, 'a category of the menu');
+
+      await page.goto('./');
+      const venue = await open('initInstitucional', 'institucional');
+      await expect(venue.locator('#institutionalContent')).toBeVisible();
+      await expectReadable(page, 'the venue page');
+
+      await page.goto('./');
+      const news = await open('initNews', 'news');
+      await expect(news.locator('.news-entry').first()).toBeVisible();
+      await expectReadable(page, 'the news');
+      await press(news.locator('.news-entry').first());
+      await expect(screenOf(page, 'newsinside').locator('#newsInsideText')).toBeVisible();
+      await expectReadable(page, 'a news item');
+
+      await page.goto('./');
+      const feed = await open('initFacebook', 'facebook');
+      await expect(feed.frameLocator('iframe').locator('.post').first()).toBeVisible();
+      await expectReadable(page, 'the feed');
+    });
+
     test('the tickets, the payment, and the cards', async ({
       phonePage: page,
       press,
