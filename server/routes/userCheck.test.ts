@@ -55,7 +55,7 @@ afterEach(async () => {
 
 interface NamingAna {
   /** The address, where the route's own has a path segment to fill. */
-  path?: string;
+  path?: string | ((user: SignedIn) => string);
   fields: (user: SignedIn) => Record<string, string>;
 }
 
@@ -139,6 +139,13 @@ const namingAna: Record<string, NamingAna> = {
   'POST /savenotificationconfigs': {
     fields: (user) => ({ company_user_id: String(user.client_user_id), rejected_list: '3' }),
   },
+  'POST /getPurchase/:clientUser': {
+    path: (user) => `/getPurchase/${String(user.client_user_id)}`,
+    fields: () => ({ version: '2' }),
+  },
+  'POST /resendvoucher': {
+    fields: (user) => ({ id: String(user.id), eventId: '1', purchaseId: '1' }),
+  },
 };
 
 /** The routes as declared; building them needs a database, not this test's one. */
@@ -187,12 +194,14 @@ describe('requests that name a user', () => {
   ] as const;
 
   describe.each(routes)('$key', ({ key, route }) => {
-    const url = `/server${namingAna[key]?.path ?? route.url}`;
+    const path = namingAna[key]?.path ?? route.url;
+    // Ana is signed in only once each test begins.
+    const url = () => `/server${typeof path === 'function' ? path(ana) : path}`;
     const fields = namingAna[key]?.fields ?? ((): Record<string, string> => ({}));
 
     it.each(tokens)('is refused with %s and changes nothing', async (_case, token, answer) => {
       const before = await everything();
-      const response = await app.inject(formPost(url, { ...fields(ana), authtoken: token() }));
+      const response = await app.inject(formPost(url(), { ...fields(ana), authtoken: token() }));
       expect(response.statusCode).toBe(route.user?.refusal === 'status' ? 401 : 200);
       expect(response.json()).toEqual(answer);
       expect(await everything()).toEqual(before);
@@ -202,7 +211,7 @@ describe('requests that name a user', () => {
       const field = route.user?.name ?? '';
       const named = fields(ana)[field] ?? '';
       const response = await app.inject(
-        formPost(`${url}?${field}=${named}`, { ...fields(bruno), authtoken: bruno.authToken }),
+        formPost(`${url()}?${field}=${named}`, { ...fields(bruno), authtoken: bruno.authToken }),
       );
       expect(response.json()).toEqual({ fatalerr: 1 });
     });
@@ -210,7 +219,7 @@ describe('requests that name a user', () => {
     it('is refused with the token in the address instead of the body', async () => {
       const before = await everything();
       const response = await app.inject(
-        formPost(`${url}?authtoken=${encodeURIComponent(ana.authToken)}`, fields(ana)),
+        formPost(`${url()}?authtoken=${encodeURIComponent(ana.authToken)}`, fields(ana)),
       );
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual({ fatalerr: 1 });
@@ -219,7 +228,7 @@ describe('requests that name a user', () => {
 
     it("is served with the user's own token", async () => {
       const response = await app.inject(
-        formPost(url, { ...fields(ana), authtoken: ana.authToken }),
+        formPost(url(), { ...fields(ana), authtoken: ana.authToken }),
       );
       expect(response.statusCode).toBe(200);
       expect(response.json()).not.toEqual({ fatalerr: 1 });
