@@ -14,9 +14,10 @@ import { eventState } from '../agenda/eventState';
 import { byId, fromTemplate, qs } from '../shell/dom';
 import { configs } from '../shell/pages/pages';
 import { loadTemplate } from '../shell/pages/templates';
+import { zelkoStartCTEvents } from '../shell/touch/bindings';
 import { jsonResponse } from '../testing/shellPage';
-import { zelkoGetCards } from './cardStore';
-import { usePhone } from './cards.fixture';
+import { zelkoAddCardToMemory, zelkoGetCards } from './cardStore';
+import { card, usePhone } from './cards.fixture';
 import type { LibraryCallbacks, PaymentLibrary } from './pagseguro';
 import { OPEN_OUTCOME_MS, ticketFinishPayment } from './paymentStep';
 import { purchaseState } from './purchaseRecord';
@@ -101,11 +102,12 @@ function fill(id: string, value: string): void {
 }
 
 /** The screen opened for two tickets of one type, its library loaded and its form filled. */
-async function open(): Promise<void> {
+async function open({ boletoPermit = false, filled = true } = {}): Promise<void> {
   eventState.actualEvent = readEventRecord(eventAnswer());
   const type = readTicketType({ id: 1, name: 'Pista', price: 50, finalPrice: 55 });
   if (type) ticketState.actualTickets = [type];
   ticketState.qtdProduct = [2];
+  ticketState.boletoPermit = boletoPermit;
   ticketTotals();
   screen = document.createElement('div');
   screen.id = 'ticketPaymentMethod';
@@ -114,9 +116,11 @@ async function open(): Promise<void> {
   byId('general-content')?.append(screen);
   configs.jPages.set('ticketPaymentMethod', screen);
   configs.pageNow = 'ticketPaymentMethod';
+  zelkoStartCTEvents(screen);
   load();
   ticketPaymentInit();
   await passTime(600);
+  if (!filled) return;
   const values: [string, string][] = [
     ['payFullName', 'Ana Souza'],
     ['payCpf', '529.982.247-25'],
@@ -230,5 +234,72 @@ describe('"Concluir"', () => {
     const [refused, accepted] = orders();
     expect(accepted?.fields['orderKey']).toMatch(/^[0-9a-f-]{36}$/);
     expect(accepted?.fields['orderKey']).not.toBe(refused?.fields['orderKey']);
+  });
+});
+
+describe('the form', () => {
+  const shown = (id: string) => qs(`#${id}`, screen)?.hidden === false;
+  const value = (id: string) => (qs(`#${id}`, screen) as HTMLInputElement).value;
+
+  it('offers boleto only when the event takes it; switching copies the CPF both ways', async () => {
+    await open({ boletoPermit: false, filled: false });
+    expect(shown('payMethodChooser')).toBe(false);
+
+    await open({ boletoPermit: true, filled: false });
+    fill('payCpf', '529.982.247-25');
+    const boleto = qs('#payMethodBoleto', screen) as HTMLInputElement;
+    boleto.click();
+    expect([shown('paymentMethodBoleto'), shown('paymentMethodCreditCard')]).toEqual([true, false]);
+    expect([shown('payCpfBox'), shown('payCardAddress'), shown('payBoletoAddressBox')]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(value('payBoletoCpf')).toBe('529.982.247-25');
+    fill('payBoletoCpf', '111.444.777-35');
+    (qs('#payMethodCard', screen) as HTMLInputElement).click();
+    expect([shown('payHolderForm'), shown('payCardFooter'), value('payCpf')]).toEqual([
+      true,
+      true,
+      '111.444.777-35',
+    ]);
+  });
+
+  it.each([
+    [
+      'a complete stored card shows its holder summary',
+      card('4111 1111 1111 1111', 'ANA SOUZA'),
+      true,
+    ],
+    [
+      'one without a phone opens the holder form',
+      card('4111 1111 1111 1111', 'ANA SOUZA', { phone: '' }),
+      false,
+    ],
+  ])('%s', async (_case, stored, summary) => {
+    await zelkoAddCardToMemory(card('5555 5555 5555 4444', 'ANA OUTRA', { brand: 'mastercard' }));
+    await zelkoAddCardToMemory(stored);
+    await open({ filled: false });
+    expect(qs('#payStoredCards .card-item.selected', screen)?.textContent).toContain('ANA SOUZA');
+    expect([shown('payNewCard'), shown('paySaveBox'), value('payCardNumber')]).toEqual([
+      false,
+      false,
+      '4111 1111 1111 1111',
+    ]);
+    expect([shown('payHolderSummary'), shown('payHolderForm'), shown('payCardAddress')]).toEqual([
+      summary,
+      !summary,
+      !summary,
+    ]);
+    expect(qs('#payInstallments', screen)?.hidden).toBe(false);
+
+    (qs('#payAnotherCard', screen) as HTMLElement).click();
+    await passTime(600);
+    expect([shown('payNewCard'), shown('payHolderForm'), value('payCardNumber')]).toEqual([
+      true,
+      true,
+      '',
+    ]);
+    expect(qs('#payInstallments', screen)?.hidden).toBe(true);
   });
 });
