@@ -19,6 +19,7 @@ import { jsonResponse } from '../testing/shellPage';
 import { zelkoAddCardToMemory, zelkoGetCards } from './cardStore';
 import { card, usePhone } from './cards.fixture';
 import type { LibraryCallbacks, PaymentLibrary } from './pagseguro';
+import { paymentState } from './paymentForm';
 import { OPEN_OUTCOME_MS, ticketFinishPayment } from './paymentStep';
 import { purchaseState } from './purchaseRecord';
 import { load, ticketPaymentInit } from './ticketPaymentMethod';
@@ -119,7 +120,7 @@ async function open({ boletoPermit = false, filled = true } = {}): Promise<void>
   zelkoStartCTEvents(screen);
   load();
   ticketPaymentInit();
-  await passTime(600);
+  await passUntil(() => paymentState.ready);
   if (!filled) return;
   const values: [string, string][] = [
     ['payFullName', 'Ana Souza'],
@@ -141,6 +142,13 @@ async function open({ boletoPermit = false, filled = true } = {}): Promise<void>
   for (const [id, value] of values) fill(id, value);
 }
 
+/** Lets time pass in steps until the check holds: answers take a while on a busy machine. */
+async function passUntil(check: () => boolean, step = 100): Promise<void> {
+  for (let waited = 0; !check() && waited < 10_000; waited += step) await passTime(step);
+  expect(check()).toBe(true);
+}
+
+const confirmed = () => window.location.hash === '#ticketPurchase#slide#go';
 const orders = () => sent.filter((request) => request.path === 'pagseguroPayment');
 const message = () => (byId('mainMessage')?.textContent ?? '').trim();
 
@@ -168,11 +176,10 @@ describe('"Concluir"', () => {
     await open();
     void ticketFinishPayment();
     void ticketFinishPayment();
-    await passTime(1000);
+    await passUntil(confirmed);
     expect(orders()).toHaveLength(1);
     expect(orders()[0]?.fields).toMatchObject({ code: 'token-1', senderHash: 'sender-hash' });
     expect(purchaseState.actualPurchase?.statusId).toBe(3);
-    expect(window.location.hash).toBe('#ticketPurchase#slide#go');
     expect((await zelkoGetCards()).map((card) => card.number)).toEqual(['4111 1111 1111 1111']);
   });
 
@@ -216,21 +223,19 @@ describe('"Concluir"', () => {
 
     holdPayment = false;
     void ticketFinishPayment();
-    await passTime(1000);
+    await passUntil(confirmed);
     const [first, second] = orders();
     expect(second?.fields['orderKey']).toBe(first?.fields['orderKey']);
-    expect(window.location.hash).toBe('#ticketPurchase#slide#go');
   });
 
   it('makes a new key once the backend has refused the order', async () => {
     paymentAnswers = [{ error: true, errorMsg: 'Apenas <1> ingresso disponível.' }];
     await open();
     void ticketFinishPayment();
-    await passTime(1000);
-    expect(message()).toBe('Apenas <1> ingresso disponível.');
+    await passUntil(() => message() === 'Apenas <1> ingresso disponível.');
     await passTime(600);
     void ticketFinishPayment();
-    await passTime(1000);
+    await passUntil(confirmed);
     const [refused, accepted] = orders();
     expect(accepted?.fields['orderKey']).toMatch(/^[0-9a-f-]{36}$/);
     expect(accepted?.fields['orderKey']).not.toBe(refused?.fields['orderKey']);
