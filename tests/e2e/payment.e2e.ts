@@ -10,6 +10,7 @@ import {
   fieldsOf,
   openTickets,
   signIn,
+  BRUNO,
   toPayment,
   typeInto,
 } from './ticketRoad';
@@ -22,6 +23,11 @@ async function expectMessage(page: Page, press: Press, title: string, text: stri
   await press(dialog.getByRole('button', { name: 'Ok' }));
   await expect(page.locator('#zelkoModal')).toBeHidden();
 }
+
+// Each journey walks the whole road from the agenda to a purchase, one of them twice.
+test.beforeEach(() => {
+  test.slow();
+});
 
 test('a new card pays and is stored; back leads to the event, and the next purchase asks only its CVV', async ({
   phonePage: page,
@@ -65,7 +71,8 @@ test('a new card pays and is stored; back leads to the event, and the next purch
 
 test('a boleto purchase opens its boleto, which pays it', async ({ phonePage: page, press }) => {
   const { card, type } = await cardOnSale(page, { boleto: true });
-  await signIn(page, press);
+  // A paid boleto notifies its buyer; Ana's unread count belongs to the sign-in journeys.
+  await signIn(page, press, BRUNO);
   const pay = await toPayment(page, press, await openTickets(page, press, card), type);
   await fillBuyer(pay);
   await press(pay.getByText('Boleto', { exact: true }));

@@ -49,11 +49,18 @@ export async function cardOnSale(
   throw new Error('the demo agenda sells no tickets in the app');
 }
 
-export async function signIn(page: Page, press: Press): Promise<void> {
+/** Another buyer of the venue, for purchases whose notifications would change Ana's count. */
+export const BRUNO = { login: 'bruno@zelko.example', password: 'aurora-bruno-2024' };
+
+export async function signIn(
+  page: Page,
+  press: Press,
+  account: { login: string; password: string } = ANA,
+): Promise<void> {
   await press(page.locator('#agenda .menu-nav'));
   await press(page.locator('#logincontainer').getByRole('button', { name: 'Entrar' }));
-  await inModal(page, '#loginLogin').fill(ANA.login);
-  await inModal(page, '#loginPassword').fill(ANA.password);
+  await inModal(page, '#loginLogin').fill(account.login);
+  await inModal(page, '#loginPassword').fill(account.password);
   await press(inModal(page, '#loginSubmit'));
   await expect(page.locator('#zelkoModal')).toBeHidden();
   await press(page.locator('#transparentFg'));
