@@ -117,14 +117,6 @@ const namingAna: Record<string, NamingAna> = {
       orderKey: 'order-key-1',
     }),
   },
-  'POST /getPurchase/:clientUser': {
-    // Ana's account within the venue's client, as the demo makes it.
-    path: '/getPurchase/1',
-    fields: () => ({ version: '2' }),
-  },
-  'POST /resendvoucher': {
-    fields: (user) => ({ id: String(user.id), eventId: '1', purchaseId: '1' }),
-  },
   'POST /photoInfo/:id': {
     path: '/photoInfo/1',
     fields: (user) => ({ companyUserId: String(user.client_user_id), device: 'TEST-DEVICE' }),
