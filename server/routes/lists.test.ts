@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_LISTS_EVENT } from '../db/seedLists';
+import { readFields } from '../fields';
 import { formPost, seededApp, signIn, type SignedIn, type TestSql } from '../testing';
 
 let app: FastifyInstance;
@@ -381,6 +382,29 @@ describe('whom to put on a list', () => {
       ['carla.dias', false],
     ]);
     expect(suggestions.some((s) => s.id === ana.id)).toBe(false);
+  });
+
+  // Every value reaches the database as a bound value: none of these is read as SQL.
+  it.each([
+    ["Zé D'Ávila"],
+    ['"; DROP TABLE list_entries; --'],
+    ["Robert'); DELETE FROM users WHERE ('1'='1"],
+    ['Ana\u0000 Souza'],
+    ['%_\\ *'],
+    ['1 OR 1=1'],
+  ])('puts %j on a list as the text it is, and searches for it as text', async (hostile) => {
+    const stored = readFields({ name: hostile }).text('name');
+    expect(await addNames(ana, 'Lista Aurora', hostile)).toMatchObject({ success: 1, qtd_add: 1 });
+    const names = (await getList('Lista Aurora', ana)).my_subscribers.map((p) => p.name);
+    expect(names).toContain(stored);
+    const found = await answer(
+      'userautocomplete/1/',
+      { search: hostile, user_id: String(ana.id) },
+      ana,
+    );
+    expect(found).toEqual({ suggestions: [] });
+    const users = await sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM users');
+    expect(users?.n).toBeGreaterThan(1);
   });
 
   it('searches the client’s users by name or username, "%" taken as a letter', async () => {
