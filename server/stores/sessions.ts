@@ -1,3 +1,4 @@
+import { preparedQuery } from '../db/prepared';
 import type { Db } from './clients';
 
 export interface SessionRow {
@@ -19,12 +20,16 @@ export interface NewSession {
   at: number;
 }
 
-export async function sessionBySelector(db: Db, selector: string): Promise<SessionRow | undefined> {
-  return db
+// Every signed-in request looks its session up.
+const bySelector = preparedQuery((db, selector: string) =>
+  db
     .selectFrom('sessions')
     .select(['id', 'verifier_hash', 'user_id', 'client_id', 'device', 'started_at', 'used_at'])
-    .where('selector', '=', selector)
-    .executeTakeFirst();
+    .where('selector', '=', selector),
+);
+
+export async function sessionBySelector(db: Db, selector: string): Promise<SessionRow | undefined> {
+  return (await bySelector(db, selector))[0];
 }
 
 export async function insertSession(db: Db, session: NewSession): Promise<void> {
