@@ -62,7 +62,12 @@ async function openPostgres(url: string, poolSize: number): Promise<Storage> {
     throw error;
   }
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { engine: 'postgres', db, close: () => db.destroy() };
+  const close = async () => {
+    await db.destroy();
+    // Kysely ends the pool only once it has run a query; the migration's connection stays open.
+    if (!pool.ending) await pool.end();
+  };
+  return { engine: 'postgres', db, close };
 }
 
 /**
