@@ -53,9 +53,16 @@ function routes(): string[] {
   );
 }
 
+function titles(): string[] {
+  return [...wrap().querySelectorAll('.event-card-title')].map((title) => title.textContent);
+}
+
+/** Until the list shows and every card of the answer is in it. */
 async function settle(): Promise<void> {
   await vi.waitFor(() => {
-    expect(document.querySelector('#eventList')?.hasAttribute('hidden')).toBe(false);
+    const events = document.querySelector('#eventList');
+    expect(events?.hasAttribute('hidden')).toBe(false);
+    expect(events?.getAttribute('aria-busy')).toBeNull();
   });
 }
 
@@ -100,9 +107,6 @@ afterEach(() => {
 });
 
 describe('the first page asked for at start', () => {
-  const titles = (): string[] =>
-    [...wrap().querySelectorAll('.event-card-title')].map((title) => title.textContent);
-
   it('is drawn by the agenda without asking again', async () => {
     window.location.hash = '';
     answers.push({ agenda: entries(2), ads: [] }, { agenda: entries(1, 7), ads: [] });
@@ -148,6 +152,18 @@ describe('the first page asked for at start', () => {
 });
 
 describe('agenda pages', () => {
+  it('draws the cards of the first screen with the answer and the rest in later tasks', async () => {
+    answers.push({ agenda: entries(1), ads: [] });
+    await startAgenda();
+    const busy = () => document.querySelector('#eventList')?.getAttribute('aria-busy');
+    await loadAgenda({ agenda: entries(30, 100), ads: [] });
+    expect([routes().length, busy()]).toEqual([8, 'true']);
+    // A newer answer replaces the list, and the older one's later cards never come.
+    await loadAgenda({ agenda: entries(12, 200), ads: [] });
+    await settle();
+    expect(titles()).toEqual(entries(12, 200).map((entry) => entry['event_title']));
+  });
+
   it('draws 30 cards and "Mais eventos" for 31 entries, and appends page 2 from index 30', async () => {
     answers.push({ agenda: entries(31), ads: [] }, { agenda: entries(5, 31), ads: [] });
     await startAgenda();

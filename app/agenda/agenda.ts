@@ -207,18 +207,56 @@ export async function loadAgenda(
   const added = [...cards.childNodes].filter(
     (node): node is HTMLElement => node instanceof HTMLElement,
   );
+  const first = added.slice(0, SCREEN_CARDS);
   if (firstPage) {
-    wrap.replaceChildren(cards);
+    wrap.replaceChildren(...first);
     agendaState.AGENDA_JSON = shown;
   } else {
-    wrap.append(cards);
+    wrap.append(...first);
     agendaState.AGENDA_JSON = [...agendaState.AGENDA_JSON, ...shown];
   }
-  for (const node of added) zelkoStartCTEvents(node);
-  const events = list();
-  if (events) watchLazyImages(events, added);
-  bindCards(added);
+  placeCards(first);
   showList(true);
+  drawings += 1;
+  const drawing = drawings;
+  drawLater(wrap, added.slice(SCREEN_CARDS), () => current() && drawing === drawings);
+}
+
+/** Counts the answers drawn, so that the later cards of an older one stop coming. */
+let drawings = 0;
+
+/** Cards drawn with an answer: more than the tallest phone screen holds. */
+const SCREEN_CARDS = 8;
+
+/** Makes cards just put in the list answer to taps and fetch their pictures. */
+function placeCards(nodes: readonly HTMLElement[]): void {
+  for (const node of nodes) zelkoStartCTEvents(node);
+  const events = list();
+  if (events) watchLazyImages(events, nodes);
+  bindCards(nodes);
+}
+
+/**
+ * Puts the cards below the first screen in the list a few at a time, each batch in a task of its
+ * own, so that drawing a page never holds the phone for long. The list is busy until the last is
+ * in; a newer answer stops the batches of an older one.
+ */
+function drawLater(wrap: HTMLElement, rest: HTMLElement[], still: () => boolean): void {
+  const events = list();
+  if (rest.length === 0) {
+    events?.removeAttribute('aria-busy');
+    return;
+  }
+  events?.setAttribute('aria-busy', 'true');
+  const next = (): void => {
+    if (!still()) return;
+    const batch = rest.splice(0, SCREEN_CARDS);
+    wrap.append(...batch);
+    placeCards(batch);
+    if (rest.length > 0) setTimeout(next, 0);
+    else events?.removeAttribute('aria-busy');
+  };
+  setTimeout(next, 0);
 }
 
 /** Moves the tab highlight, fading the list out while it changes. */
