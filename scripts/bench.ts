@@ -70,8 +70,11 @@ function caseFigures(): Figure[] {
   });
 }
 
-function build(): void {
-  const result = spawnSync('node_modules/.bin/tsx', ['scripts/build.ts'], { stdio: 'inherit' });
+/** Builds the demo venue's app into its own folder, so that no other build or test run is touched. */
+function build(out: string): void {
+  const result = spawnSync('node_modules/.bin/tsx', ['scripts/build.ts', '--out', out], {
+    stdio: 'inherit',
+  });
   if (result.status !== 0) throw new Error('the build failed');
 }
 
@@ -108,11 +111,11 @@ if (!chrome) {
 
 const previous = readPrevious(flags.out);
 const cases = caseFigures();
-build();
 const folder = mkdtempSync(join(tmpdir(), 'zelko-bench-'));
+build(join(folder, 'dist'));
 const largeFile = join(folder, 'large.db');
 largeDatabase(largeFile);
-const served = { dist: 'dist', client: 'app/client/client.json', clientId: 1 };
+const served = { dist: join(folder, 'dist'), client: 'app/client/client.json', clientId: 1 };
 const demo = await startBackend({ ...served, port, db: join(folder, 'demo.db'), fresh: true });
 const large = await startBackend({ ...served, port: port + 1, db: largeFile, fresh: false });
 const browser = await launch(chrome);
