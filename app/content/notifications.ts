@@ -89,7 +89,8 @@ export async function loadNotification(entries: readonly NotificationEntry[]): P
 }
 
 function askNotifications(loadType: LoadType): Promise<void> {
-  if (user.uClientUserId === null) return Promise.resolve();
+  // Nobody signed in has any.
+  if (user.uClientUserId === null) return loadNotification([]);
   return server(
     zelkoRequest('notifications', [
       ['client_user_id', user.uClientUserId],
@@ -132,16 +133,22 @@ function pullRefresh(): Promise<void> {
 }
 
 /** The settings button is for signed-in users only. */
-export function notificationsSignedIn(): void {
+function showSettingsButton(): void {
   const page = screen();
   const button = page && qs('#notificationsSettings', page);
   if (button) button.hidden = !isSignedIn();
 }
 
+/** A sign-in on the screen brings the settings button and the user's notifications. */
+export function notificationsSignedIn(): void {
+  showSettingsButton();
+  notificationsUpdate();
+}
+
 export function notificationsStart(): void {
   const page = screen();
   if (!page) return;
-  notificationsSignedIn();
+  showSettingsButton();
   const settings = qs('#notificationsSettings', page);
   if (settings) {
     zelkoBind(settings, () => {

@@ -7,29 +7,26 @@ import { expect, phoneDevice, screenOf, test, type Press } from './phone';
 import { deliverPush, iconBadges, installPush, PUSH_TOKEN } from './pushPhone';
 
 const LISTS_NIGHT = 'Noite das Listas';
+const PASSWORD = 'senha-de-teste';
 
 interface Account {
   id: number;
   authToken: string;
   userName: string;
   name: string;
+  email: string;
 }
 
 /** A new account of the venue's app, on the device given, so that no other test reads its notifications. */
 async function newAccount(page: Page, device: string, who: string): Promise<Account> {
   const name = `${who} ${randomUUID().slice(0, 6)}`;
+  const email = `${randomUUID()}@zelko.example`;
   const response = await page.request.post('server//createuser', {
-    form: {
-      client: '1',
-      device,
-      name,
-      email: `${randomUUID()}@zelko.example`,
-      password: 'senha-de-teste',
-    },
+    form: { client: '1', device, name, email, password: PASSWORD },
   });
-  const answer = (await response.json()) as Omit<Account, 'name'>;
+  const answer = (await response.json()) as Omit<Account, 'name' | 'email'>;
   expect(answer).toHaveProperty('authToken');
-  return { ...answer, name };
+  return { ...answer, name, email };
 }
 
 /** A new account signed in on this page's phone before the app starts. */
@@ -117,6 +114,28 @@ test('being put on a list by someone else shows a notification, and opening the 
   await press(row.getByRole('link', { name: LISTS_NIGHT }));
   const event = screenOf(page, 'notificationEventInside');
   await expect(event.locator('#eventInsideTitleFull')).toHaveText(LISTS_NIGHT);
+});
+
+test('signed out, the screen has no settings and nothing to show; a sign-in there brings both', async ({
+  phonePage: page,
+  press,
+}) => {
+  const account = await newAccount(page, `E2E-SETUP-${randomUUID()}`, 'Bia');
+  await page.goto('./');
+  await press(page.locator('#agenda .menu-nav'));
+  await press(page.locator('#initNotification'));
+  const screen = screenOf(page, 'notifications');
+  await expect(screen.getByText('Nenhum item encontrado.')).toBeVisible();
+  await expect(screen.locator('#notificationsSettings')).toBeHidden();
+
+  await press(screen.locator('.menu-nav'));
+  await press(page.locator('#logincontainer').getByRole('button', { name: 'Entrar' }));
+  await inModal(page, '#loginLogin').fill(account.email);
+  await inModal(page, '#loginPassword').fill(PASSWORD);
+  await press(inModal(page, '#loginSubmit'));
+  await expect(page.locator('#zelkoModal')).toBeHidden();
+  await expect(screen.locator('#notificationsSettings')).toBeVisible();
+  await expect(screen.getByText('Nenhum item encontrado.')).toBeVisible();
 });
 
 test('the settings turn kinds off and keep them, and "Cancelar" sends nothing', async ({
