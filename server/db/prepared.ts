@@ -1,4 +1,4 @@
-import type { Compilable, CompiledQuery, DialectAdapter, Kysely } from 'kysely';
+import type { CompiledQuery, DialectAdapter, Kysely } from 'kysely';
 import type { Tables } from './tables';
 
 /** Stands for the value a call gives, while the query is compiled. */
@@ -12,7 +12,7 @@ class Slot {
  * binds its own values in the places the compiled query keeps for them.
  */
 export function preparedQuery<Params extends unknown[], Row>(
-  build: (db: Kysely<Tables>, ...params: Params) => Compilable<Row>,
+  build: (db: Kysely<Tables>, ...params: Params) => CompiledQuery<Row>,
 ) {
   const compiled = new WeakMap<DialectAdapter, CompiledQuery<Row>>();
   return async (db: Kysely<Tables>, ...params: Params): Promise<Row[]> => {
@@ -20,7 +20,7 @@ export function preparedQuery<Params extends unknown[], Row>(
     let query = compiled.get(adapter);
     if (!query) {
       const slots = params.map((_value, index) => new Slot(index)) as Params;
-      query = build(db, ...slots).compile();
+      query = build(db, ...slots);
       compiled.set(adapter, query);
     }
     const parameters = query.parameters.map((value) =>

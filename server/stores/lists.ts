@@ -1,3 +1,4 @@
+import { preparedQuery } from '../db/prepared';
 import { sql } from 'kysely';
 import type { Db, On } from './clients';
 
@@ -90,12 +91,16 @@ export async function listViewer(db: Db, list: number, viewer: number) {
   return rows[0];
 }
 
+// The list page asks for these two on every opening.
+const seenBy = preparedQuery((db, list: number, viewer: number) =>
+  sql<ListRow & ListViewerRow>`
+    SELECT ${LIST_COLUMNS}, ${viewerColumns(viewer)} FROM ${LISTS} ${ownPlace(viewer)}
+    WHERE gl.id = ${list}`.compile(db),
+);
+
 /** A list and what `viewer` is on it, in one reading. */
 export async function listSeenBy(db: Db, list: number, viewer: number) {
-  const { rows } = await sql<ListRow & ListViewerRow>`
-    SELECT ${LIST_COLUMNS}, ${viewerColumns(viewer)} FROM ${LISTS} ${ownPlace(viewer)}
-    WHERE gl.id = ${list}`.execute(db);
-  return rows[0];
+  return (await seenBy(db, list, viewer))[0];
 }
 
 /** What `viewer` is on each of an event's lists. */
@@ -131,6 +136,19 @@ const ADDED_BY = sql`SELECT le.list_id, le.id, le.user_id, le.name, COALESCE(u.a
   le.created_at, le.checkin_at
   FROM list_entries le LEFT JOIN users u ON u.id = le.user_id`;
 
+const people = preparedQuery((db, list: number, user: number | null) =>
+  sql<{ kind: 'promoter' | 'added'; rank: number; username: string } & AddedEntryRow>`
+    SELECT 'promoter' AS kind, lp.position AS rank, lp.list_id, NULL AS id, NULL AS user_id,
+      u.name, u.avatar, u.username, NULL AS created_at, NULL AS checkin_at
+    FROM list_promoters lp JOIN users u ON u.id = lp.user_id WHERE lp.list_id = ${list}
+    UNION ALL
+    SELECT 'added', 0, le.list_id, le.id, le.user_id, le.name, COALESCE(u.avatar, ''), '',
+      le.created_at, le.checkin_at
+    FROM list_entries le LEFT JOIN users u ON u.id = le.user_id
+    WHERE le.list_id = ${list} AND le.added_by = ${user}
+    ORDER BY kind DESC, rank, created_at, id`.compile(db),
+);
+
 /**
  * A list's promoters in the order the app shows them, and the places `user` (null: nobody) put
  * on it, the first added first: both in one reading.
@@ -140,18 +158,7 @@ export async function listPeople(
   list: number,
   user: number | null,
 ): Promise<{ promoters: PromoterRow[]; added: AddedEntryRow[] }> {
-  const { rows } = await sql<
-    { kind: 'promoter' | 'added'; rank: number; username: string } & AddedEntryRow
-  >`
-    SELECT 'promoter' AS kind, lp.position AS rank, lp.list_id, NULL AS id, NULL AS user_id,
-      u.name, u.avatar, u.username, NULL AS created_at, NULL AS checkin_at
-    FROM list_promoters lp JOIN users u ON u.id = lp.user_id WHERE lp.list_id = ${list}
-    UNION ALL
-    SELECT 'added', 0, le.list_id, le.id, le.user_id, le.name, COALESCE(u.avatar, ''), '',
-      le.created_at, le.checkin_at
-    FROM list_entries le LEFT JOIN users u ON u.id = le.user_id
-    WHERE le.list_id = ${list} AND le.added_by = ${user}
-    ORDER BY kind DESC, rank, created_at, id`.execute(db);
+  const rows = await people(db, list, user);
   const promoters: PromoterRow[] = [];
   const added: AddedEntryRow[] = [];
   for (const { kind, username, ...entry } of rows) {

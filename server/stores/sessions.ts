@@ -25,7 +25,8 @@ const bySelector = preparedQuery((db, selector: string) =>
   db
     .selectFrom('sessions')
     .select(['id', 'verifier_hash', 'user_id', 'client_id', 'device', 'started_at', 'used_at'])
-    .where('selector', '=', selector),
+    .where('selector', '=', selector)
+    .compile(),
 );
 
 export async function sessionBySelector(db: Db, selector: string): Promise<SessionRow | undefined> {
