@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { openPaymentSession } from '../stores/payments';
-import { boletoOfPurchase } from '../stores/purchases';
+import { boletoOfPurchase, CANCELLED } from '../stores/purchases';
+import { noticePurchaseStatus } from '../push/notices';
 import { storedPurchase } from '../stores/tickets';
 import { clientUserOwner } from '../stores/users';
 import { fatal, sessionEnded } from './answers';
@@ -10,7 +11,7 @@ import { clientNamed } from './named';
 import { PURCHASE_TEXTS, ticketPurchases, type PurchaseOrder } from './purchases';
 import { defineRoutes } from './route';
 import { sessionStore } from './sessions';
-import { purchaseRecord } from './tickets';
+import { purchaseRecord, purchaseStatusText } from './tickets';
 
 /** A payment screen is done well within this; a session left longer is no longer taken. */
 export const PAYMENT_SESSION_MS = 2 * 60 * 60 * 1000;
@@ -62,7 +63,7 @@ function readOrder(fields: Fields, userId: number, clientId: number): PurchaseOr
  * The payment sessions that the payment library works within, one per opening of a payment
  * screen, and the payment that ends the purchase.
  */
-export const paymentRoutes = defineRoutes(({ storage, now, publicUrl }) => {
+export const paymentRoutes = defineRoutes(({ storage, now, publicUrl, push }) => {
   const sessions = sessionStore(storage.db, now);
   const purchases = ticketPurchases(storage, now);
   const boletoUrl = (id: string) => `${publicUrl.replace(/\/+$/, '')}/server${BOLETO_PATH}/${id}`;
@@ -116,7 +117,15 @@ export const paymentRoutes = defineRoutes(({ storage, now, publicUrl }) => {
         if (owner?.user_id !== userId || owner.client_id !== clientId) return fatal;
         const order = readOrder(fields, userId, clientId);
         if (!order) return refused(PURCHASE_TEXTS.invalid);
-        const outcome = await purchases.purchase(order);
+        const outcome = await purchases.purchase(order, (cancelled) =>
+          noticePurchaseStatus(
+            storage,
+            push,
+            cancelled,
+            purchaseStatusText(CANCELLED),
+            request.log,
+          ),
+        );
         if ('refusal' in outcome) return refused(outcome.refusal);
         const purchase = await storedPurchase(storage.db, outcome.purchaseId);
         if (!purchase) return fatal;

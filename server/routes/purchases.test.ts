@@ -201,9 +201,13 @@ describe(`ticket purchases on ${testEngine}`, () => {
     await issueBoletoForm(storage.db, { token: 'form', boletoId, expiresAt: due + HOUR }, due);
     await payBoleto(storage.db, boletoId, 'form', due, storedTime(new Date(due)));
     expect(await status()).toBe(1);
-    expect(await purchases(due).purchase(await cardOrder(1, typeId, due))).toHaveProperty(
-      'purchaseId',
-    );
+    const told: number[] = [];
+    const late = await purchases(due).purchase(await cardOrder(1, typeId, due), (id) => {
+      told.push(id);
+      return Promise.resolve();
+    });
+    expect(late).toHaveProperty('purchaseId');
+    expect(told).toEqual([held.purchaseId]);
 
     expect(await status()).toBe(7);
   });

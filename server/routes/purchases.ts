@@ -93,12 +93,14 @@ export function ticketPurchases(storage: Storage, now: () => number) {
     order: PurchaseOrder,
     sessionId: string,
     taxPayedByCompany: boolean,
+    cancelled: number[],
   ): Promise<PurchaseOutcome> {
     // A repeat that waited for the lock finds what the first one made.
     const made = await orderedPurchase(trx, order.userId, order.orderKey);
     if (made !== undefined) return { purchaseId: made };
     const moment = storedTime(new Date(now()));
-    await cancelOverdueBoletos(trx, order.eventId, moment);
+    // Only the attempt that commits counts, when a conflict has the transaction run again.
+    cancelled.splice(0, Infinity, ...(await cancelOverdueBoletos(trx, order.eventId, moment)));
     const types = new Map(
       (await eventTicketTypes(trx, order.eventId, moment)).map((t) => [t.id, t]),
     );
@@ -150,7 +152,14 @@ export function ticketPurchases(storage: Storage, now: () => number) {
   }
 
   return {
-    async purchase(order: PurchaseOrder): Promise<PurchaseOutcome> {
+    /**
+     * Buys the order; `onCancelled` hears of each purchase whose overdue boleto this purchase
+     * cancelled, once the cancellation is stored.
+     */
+    async purchase(
+      order: PurchaseOrder,
+      onCancelled?: (purchaseId: number) => Promise<void>,
+    ): Promise<PurchaseOutcome> {
       const { db } = storage;
       const typeIds = new Set(order.items.map((item) => item.typeId));
       if (typeIds.size === 0 || typeIds.size !== order.items.length) {
@@ -168,9 +177,12 @@ export function ticketPurchases(storage: Storage, now: () => number) {
       if (order.payment.method === 'boleto' && !sale.boletoPermit) {
         return { refusal: PURCHASE_TEXTS.boleto };
       }
-      return writeTransaction(storage, (trx) =>
-        make(trx, order, session.id, sale.taxPayedByCompany),
+      const cancelled: number[] = [];
+      const outcome = await writeTransaction(storage, (trx) =>
+        make(trx, order, session.id, sale.taxPayedByCompany, cancelled),
       );
+      for (const purchaseId of cancelled) await onCancelled?.(purchaseId);
+      return outcome;
     },
   };
 }

@@ -82,14 +82,18 @@ export async function insertBoleto(db: Db, boleto: Boleto): Promise<void> {
 }
 
 /** The payment service's code of a purchase that will not be paid. */
-const CANCELLED = 7;
+export const CANCELLED = 7;
 
 /**
  * Cancels the event's purchases whose boleto was not paid by its due time (at the stored time
  * `now`), so that what they held is for sale again and their buyers see them closed.
  */
-export async function cancelOverdueBoletos(db: Db, eventId: number, now: string): Promise<void> {
-  await db
+export async function cancelOverdueBoletos(
+  db: Db,
+  eventId: number,
+  now: string,
+): Promise<number[]> {
+  const rows = await db
     .updateTable('ticket_purchases')
     .set({ status_id: CANCELLED })
     .where('status_id', '=', 1)
@@ -97,7 +101,9 @@ export async function cancelOverdueBoletos(db: Db, eventId: number, now: string)
     .where('id', 'in', (eb) =>
       eb.selectFrom('boletos').select('purchase_id').where('due_at', '<=', now),
     )
+    .returning('id')
     .execute();
+  return rows.map((row) => row.id);
 }
 
 /** The boleto of a purchase, for its address. */
