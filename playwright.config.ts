@@ -21,6 +21,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     trace: 'retain-on-failure',
+    // The app's service worker would serve later loads of a test from its cache; only the
+    // journeys of a start without network and of a new build let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       // Debian's Chromium, never a downloaded one.
       executablePath: findChromium(),

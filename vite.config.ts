@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { appPictures } from './build/appPictures.ts';
 import { firstPagePreloads } from './build/firstPagePreloads.ts';
+import { offlineShell } from './build/offlineShell.ts';
 import { precompress } from './build/precompress.ts';
 import { startupSize } from './build/startupSize.ts';
 import { ensureDemoKeys } from './build/updateKeys.ts';
@@ -24,6 +25,7 @@ export default defineConfig({
     appPictures(resolve('app/img')),
     firstPagePreloads(),
     startupSize(),
+    offlineShell(clientFile),
     precompress(),
   ],
   server: { proxy: { '/server': backend, '/standins': backend, '/updates': backend } },

@@ -9,6 +9,8 @@ import './account/session/session';
 // The side menu's "Sugerir evento" names it from the first screen on.
 import './agenda/eventSuggestion';
 import './agenda/agendaEarly';
+import { registerOfflineShell } from './shell/start/offlineShell';
 import { app } from './shell/start/startup';
 
 app.initialize();
+registerOfflineShell();

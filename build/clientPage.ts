@@ -3,7 +3,7 @@ import type { ClientConfig } from './clientSchema.ts';
 import { png, readPng, resizeSquare } from './png.ts';
 
 /** The icon sizes browsers ask for: the tab's icon, Apple's touch icon, Android's home screen. */
-export const ICON_SIZES = [32, 180, 192] as const;
+export const ICON_SIZES = [32, 180, 192, 512] as const;
 
 export function iconFileName(size: number): string {
   return `icons/icon-${String(size)}.png`;
@@ -29,7 +29,8 @@ export function clientHeadTags(
   const description = config.description ?? `Agenda, listas e ingressos de ${config.clientName}.`;
   const icons: HtmlTagDescriptor[] = withIcons
     ? [
-        ...ICON_SIZES.filter((size) => size !== 180).map((size) => ({
+        // The touch icon has its own tag; the largest is the installed app's, in the manifest.
+        ...ICON_SIZES.filter((size) => size !== 180 && size !== 512).map((size) => ({
           tag: 'link',
           attrs: {
             rel: 'icon',

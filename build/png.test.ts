@@ -10,6 +10,7 @@ describe('client icons', () => {
       'icons/icon-32.png',
       'icons/icon-180.png',
       'icons/icon-192.png',
+      'icons/icon-512.png',
     ]);
     for (const [name, file] of icons) {
       const size = Number(/(\d+)\.png$/.exec(name)?.[1]);

@@ -5,11 +5,13 @@
  */
 import '../styles/tickets.css';
 import '../styles/profileTickets.css';
+import { USER_ID_KEY } from '../account/session/signIn';
 import { getUserId, isSignedIn, user } from '../account/user';
 import { showMsg } from '../shell/dialogs/dialogs';
 import { fromTemplate, qs } from '../shell/dom';
 import { registerOps } from '../shell/ops';
 import { getWindowSize } from '../shell/pages/layout';
+import { getPlatform } from '../shell/platform';
 import { configs } from '../shell/pages/pages';
 import { loadTemplate } from '../shell/pages/templates';
 import { zelkoRequest, type ZelkoRequest } from '../shell/requests/request';
@@ -211,7 +213,19 @@ export function profileTicketStart(keepList = false): Promise<void> {
     profileTicketsState.actualTicketsAndListRequest = request;
     return send(request);
   }
-  return placeholder('nologin');
+  return signedOutStart();
+}
+
+/**
+ * Nobody signed in: the sign-in placeholder, unless the device keeps a session that the start
+ * could not restore for want of network, whose vouchers still open at the door.
+ */
+async function signedOutStart(): Promise<void> {
+  const asked = visit;
+  const kept = await keptVouchers(getPlatform().storage.getItem(USER_ID_KEY) ?? '');
+  if (asked !== visit) return;
+  if (kept) profileTicketsInitialize(kept.answer, kept.savedAt);
+  else await placeholder('nologin');
 }
 
 export function profileTicketsInit(): Promise<void> {

@@ -17,3 +17,8 @@ export const updatesPorts = [venuePort + 3, venuePort + 4] as const;
 /** The venue's app again, its backend on PostgreSQL. */
 export const postgresPort = venuePort + 5;
 export const postgresApp = `http://127.0.0.1:${postgresPort}/`;
+/**
+ * The backends of the new-build journey, one per browser project: each serves one build and then
+ * another at the same address.
+ */
+export const newBuildPorts = [venuePort + 6, venuePort + 7] as const;
