@@ -39,6 +39,8 @@ function consoleErrors(page: Page): string[] {
   page.on('console', (message) => {
     // The browser asks for a site icon on its own; the app names its icons itself.
     if (message.location().url.endsWith('/favicon.ico')) return;
+    // The test harness says so when it turns the app's service worker away.
+    if (message.text() === 'Service Worker registration blocked by Playwright') return;
     if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));

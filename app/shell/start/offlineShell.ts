@@ -7,7 +7,8 @@ export function registerOfflineShell(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   if (location.protocol !== 'https:' && location.protocol !== 'http:') return;
   // Asked of the network at each start, so that a new build's worker is found at once.
-  navigator.serviceWorker.register('sw.js', { updateViaCache: 'none' }).catch((error: unknown) => {
-    console.warn('The app cannot keep its files for a start without network', error);
-  });
+  navigator.serviceWorker
+    .register('sw.js', { updateViaCache: 'none' })
+    // Refused (a private window, a policy): the app runs as before, from the network.
+    .catch(() => undefined);
 }
