@@ -1,15 +1,9 @@
 import { clientConfig } from '../shell/start/config';
+import { element } from '../shell/dom';
 import { convertHour } from '../shell/text/dates';
 import { valueRound } from '../shell/text/money';
 import type { AgendaEntry } from './agendaEntry';
 import { agendaMaxEvents, agendaState } from './agendaState';
-
-function element(tag: string, className: string, text?: string): HTMLElement {
-  const made = document.createElement(tag);
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
-}
 
 function icon(name: string): HTMLElement {
   const glyph = element('span', `icon icon-${name}`);

@@ -2,17 +2,7 @@
 import { fadingPicture } from '../shell/widgets/fadingPicture';
 import { formatText } from '../shell/text/text';
 import { menuPrices, type MenuProduct } from './menuData';
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const made = document.createElement(tag);
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
-}
+import { element } from '../shell/dom';
 
 const money = (value: string): string => `R$ ${value}`;
 

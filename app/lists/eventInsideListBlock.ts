@@ -1,7 +1,7 @@
 /** One guest list's block on the event page: its rules, the user's additions and its promoters. */
 import { defaultAvatar, getUserId, user } from '../account/user';
 import { brasiliaToday, convertDate, convertHour } from '../shell/text/dates';
-import { qs } from '../shell/dom';
+import { element, qs } from '../shell/dom';
 import { formatText, getInitials } from '../shell/text/text';
 import { zelkoBind } from '../shell/touch/touch';
 import { listClosedText } from './listClosing';
@@ -19,13 +19,6 @@ export interface BlockActions {
   addName: (position: number) => void;
   openList: (position: number) => void;
   openPromoters: (promoters: readonly Promoter[]) => void;
-}
-
-function element(tag: string, className: string, text?: string): HTMLElement {
-  const made = document.createElement(tag);
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
 }
 
 function imageBubble(address: string, className = 'list-bubble'): HTMLElement {

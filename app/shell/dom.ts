@@ -22,6 +22,18 @@ export function fromTemplate(markup: string): DocumentFragment {
   return template.content;
 }
 
+/** A new element of the class given, holding the text given as text. */
+export function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const made = document.createElement(tag);
+  made.className = className;
+  if (text !== undefined) made.textContent = text;
+  return made;
+}
+
 export function setStyles(
   elements: Iterable<HTMLElement>,
   styles: Partial<Record<string, string>>,

@@ -4,7 +4,7 @@
  */
 import { isSignedIn } from '../account/user';
 import { modalChoice } from '../shell/dialogs/dialogs';
-import { byId, fromTemplate, qsa } from '../shell/dom';
+import { byId, element, fromTemplate, qsa } from '../shell/dom';
 import { registerOps } from '../shell/ops';
 import { loadTemplate } from '../shell/pages/templates';
 import { zelkoStartCTEvents } from '../shell/touch/bindings';
@@ -19,17 +19,6 @@ export interface CardListOptions {
 /** What a card shows of its number: the last group of the number as typed. */
 export function cardEnding(number: string): string {
   return `**** **** **** ${number.split(' ').pop() ?? ''}`;
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const made = document.createElement(tag);
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
 }
 
 function cardBox(

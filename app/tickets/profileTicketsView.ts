@@ -7,6 +7,7 @@ import { zelkoStartCTEvents } from '../shell/touch/bindings';
 import { zelkoBind } from '../shell/touch/touch';
 import { purchaseStatusLook } from './purchaseRecord';
 import { isPaid, type HeldEvent, type HeldPurchase, type HeldTicket } from './profileTicketsAnswer';
+import { element } from '../shell/dom';
 
 /** The panel's side padding, twice over: what of the screen the bar code may take. */
 const SIDE_SPACE = 40;
@@ -34,17 +35,6 @@ export interface ViewContext {
   /** Whether someone is signed in, who may have a paid purchase's voucher mailed again. */
   signedIn: boolean;
   resend: (eventId: number, purchaseId: number) => void;
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const made = document.createElement(tag);
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
 }
 
 /**

@@ -6,19 +6,9 @@ import { eventState } from '../agenda/eventState';
 import { valueRound } from '../shell/text/money';
 import { zelkoBind } from '../shell/touch/touch';
 import type { TicketType } from './ticketState';
+import { element } from '../shell/dom';
 
 const money = (value: number) => `R$ ${valueRound(value)}`;
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const made = document.createElement(tag);
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
-}
 
 /** One price when the client pays the fee; otherwise the price, and the fee after it. */
 function priceLine(type: TicketType): HTMLElement[] {
