@@ -40,6 +40,9 @@ const ICONS: Record<string, string> = {
   pencil: 'pencil-fill',
   card: 'credit-card-fill',
   'sign-out': 'box-arrow-right',
+  eye: 'eye-fill',
+  barcode: 'upc-scan',
+  warning: 'exclamation-triangle-fill',
 };
 
 const codes = require('bootstrap-icons/font/bootstrap-icons.json') as Record<string, number>;

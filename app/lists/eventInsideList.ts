@@ -17,6 +17,7 @@ import { configs } from '../shell/pages/pages';
 import { zelkoRequest } from '../shell/requests/request';
 import { server } from '../shell/requests/server';
 import { zelkoBind } from '../shell/touch/touch';
+import { drawInSlices } from '../shell/widgets/slicedRows';
 import { readListRecord, type ListRecord } from './listRecord';
 import { listDateFormat, listRow, setRemoving, type RowEnd } from './listRows';
 import { listState } from './listState';
@@ -109,39 +110,6 @@ function bindRemove(row: HTMLElement, position: number | typeof OWN_ROW, name: s
   }
 }
 
-/** Rows drawn with the answer: more than a screen holds. The rest follow in later tasks. */
-const FIRST_ROWS = 30;
-/** How long one later slice of rows may take, well inside a frame. */
-const SLICE_MS = 8;
-
-/**
- * Draws the rows past the first screen a slice at a time, so that a list of thousands never holds
- * the page still; a newer answer or another visit stops it. The last row is marked once drawn.
- */
-function drawRest<T>(
-  container: HTMLElement,
-  rest: readonly T[],
-  rowOf: (item: T) => HTMLElement,
-): void {
-  const drawing = (visit.drawing += 1);
-  const owner = visit;
-  let next = 0;
-  const slice = (): void => {
-    if (visit !== owner || owner.drawing !== drawing || !container.isConnected) return;
-    const fragment = document.createDocumentFragment();
-    const until = performance.now() + SLICE_MS;
-    while (next < rest.length && (next === 0 || performance.now() < until)) {
-      const item = rest[next];
-      if (item !== undefined) fragment.append(rowOf(item));
-      next += 1;
-    }
-    container.append(fragment);
-    if (next < rest.length) setTimeout(slice, 0);
-    else container.lastElementChild?.classList.add('list-row-last');
-  };
-  slice();
-}
-
 /** Draws the list's rows and the user's own place. */
 export function loadEventInsideList(answer: unknown): void {
   const list = readListRecord(answer);
@@ -165,8 +133,17 @@ export function loadEventInsideList(answer: unknown): void {
   };
   visit.rows = people.length;
   const container = part('listAddeds');
-  container?.replaceChildren(...people.slice(0, FIRST_ROWS).map(rowOf));
-  if (container) drawRest(container, people.slice(FIRST_ROWS), rowOf);
+  const drawing = (visit.drawing += 1);
+  const owner = visit;
+  if (container) {
+    drawInSlices(
+      container,
+      people,
+      rowOf,
+      () => visit === owner && owner.drawing === drawing,
+      () => container.lastElementChild?.classList.add('list-row-last'),
+    );
+  }
   const adds = part('listAdds');
   if (adds) adds.hidden = people.length === 0;
 
