@@ -12,5 +12,15 @@ import './agenda/agendaEarly';
 import { registerOfflineShell } from './shell/start/offlineShell';
 import { app } from './shell/start/startup';
 
+// Check-ins kept on the device without network go out at the next start too.
+document.addEventListener(
+  'zelko-configloaded',
+  () => {
+    void import('./staff/checkinSender').then(({ startCheckinSender }) => {
+      startCheckinSender();
+    });
+  },
+  { once: true },
+);
 app.initialize();
 registerOfflineShell();

@@ -41,6 +41,7 @@ describe('content policy', () => {
     const policy = directives(contentPolicy(outside));
     expect(policy.get('script-src')).toEqual([
       "'self'",
+      "'wasm-unsafe-eval'",
       'https://pay.example',
       'https://connect.example',
     ]);
@@ -60,14 +61,14 @@ describe('content policy', () => {
 
   it('counts addresses on the app’s own server as its own origin', () => {
     const policy = directives(contentPolicy(withRemoteUpdates(false)));
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy.get('connect-src')).toEqual(["'self'"]);
   });
 
   it('allows evaluated script, and nothing more, only where remote updates are on', () => {
     const off = directives(contentPolicy(withRemoteUpdates(false)));
     const on = directives(contentPolicy(withRemoteUpdates(true)));
-    expect(on.get('script-src')).toEqual(["'self'", "'unsafe-eval'"]);
+    expect(on.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"]);
     expect(new Map([...on].filter(([name]) => name !== 'script-src'))).toEqual(
       new Map([...off].filter(([name]) => name !== 'script-src')),
     );
@@ -81,7 +82,9 @@ describe('content policy', () => {
     (_case, options, ancestors) => {
       const policy = directives(contentPolicy(outside, options));
       for (const name of ['default-src', 'script-src', 'style-src']) {
-        expect(policy.get(name)?.join(' ')).not.toMatch(/unsafe|\*/);
+        // Compiling WebAssembly is no evaluated script.
+        const allowed = policy.get(name)?.filter((source) => source !== "'wasm-unsafe-eval'");
+        expect(allowed?.join(' ')).not.toMatch(/unsafe|\*/);
       }
       expect(policy.get('style-src')).toEqual(["'self'"]);
       expect(policy.get('object-src')).toEqual(["'none'"]);

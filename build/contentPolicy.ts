@@ -18,9 +18,9 @@ function sources(fixed: string[], addresses: string[] = []): string {
 
 /**
  * The Content-Security-Policy of the app for one client: its own scripts and styles, the outside
- * libraries and services its configuration names, and no inline script. Evaluated code is
- * allowed only where the settings turn remote updates on, since running the maker's signed
- * patches needs it; every other rule stays.
+ * libraries and services its configuration names, the bar-code reader's WebAssembly, and no
+ * inline script. Evaluated code is allowed only where the settings turn remote updates on, since
+ * running the maker's signed patches needs it; every other rule stays.
  * Pictures come as whole addresses inside the backend's answers, so any https picture may show.
  * `frame-ancestors` only counts in a header; a policy in a `<meta>` tag must leave it out.
  */
@@ -34,7 +34,9 @@ export function contentPolicy(
     [
       'script-src',
       sources(
-        ["'self'", ...(settings.remoteUpdates ? ["'unsafe-eval'"] : [])],
+        // The bar-code reader is WebAssembly, compiled from the app's own file; that allows no
+        // evaluated script.
+        ["'self'", "'wasm-unsafe-eval'", ...(settings.remoteUpdates ? ["'unsafe-eval'"] : [])],
         [client.pagsegurojs, settings.facebookSdkURL],
       ),
     ],

@@ -119,3 +119,10 @@ export function eventInsideTicket(): void {
 export function eventInsideParticipants(): void {
   zelkoNavigate('#eventInsideParticipants#slide#go');
 }
+
+/** A check-in made on the staff screens: the event page beneath them shows the new count. */
+export function eventInsideCheckinCount(checkins: number): void {
+  const counts = eventState.actualEventReport?.participants[0];
+  if (counts) counts.checkins = checkins;
+  if (eventVisit.screen) setText(eventVisit.screen, 'eventRelCheckins', String(checkins));
+}

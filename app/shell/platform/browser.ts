@@ -180,6 +180,7 @@ export function browserPlatform(): Platform {
       }),
     // Browsers have no hardware back button; their own back button changes the hash instead.
     onBackButton: () => () => undefined,
+    onOnline: (listener) => listen(window, 'online', listener),
     systemAlert(message) {
       window.alert(message);
       return Promise.resolve();
@@ -205,5 +206,7 @@ export function browserPlatform(): Platform {
       window.location.href = mailtoAddress(draft);
     },
     facebook: browserFacebook(),
+    // The scanner's dialog and its camera reader are loaded only when a scan is asked for.
+    scanBarcode: () => import('./browserScanner').then(({ scanInDialog }) => scanInDialog()),
   };
 }

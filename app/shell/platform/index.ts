@@ -1,7 +1,13 @@
 import { browserPlatform } from './browser';
 import type { Platform } from './platform';
 
-export type { ConnectionType, KeyValueStorage, Platform, ProtectedKeyStore } from './platform';
+export type {
+  ConnectionType,
+  KeyValueStorage,
+  Platform,
+  ProtectedKeyStore,
+  ScanResult,
+} from './platform';
 
 declare global {
   interface Window {

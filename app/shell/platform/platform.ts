@@ -97,6 +97,12 @@ export interface PushClient {
   setIconBadge(count: number): Promise<void>;
 }
 
+/** How a barcode scan ended: the code read, or `cancelled` when the person closed the scanner. */
+export interface ScanResult {
+  text: string;
+  cancelled: boolean;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   keyStore: ProtectedKeyStore;
@@ -109,6 +115,8 @@ export interface Platform {
   onDeviceReady(listener: () => void): void;
   onResume(listener: () => void): Unsubscribe;
   onBackButton(listener: () => void): Unsubscribe;
+  /** Calls the listener each time the device has network again after having none. */
+  onOnline(listener: () => void): Unsubscribe;
   /** A blocking system alert; resolves when the user has dismissed it. */
   systemAlert(message: string, title: string, button: string): Promise<void>;
   hideSplash(): Promise<void>;
@@ -125,4 +133,9 @@ export interface Platform {
   share(content: ShareContent): Promise<void>;
   composeEmail(draft: EmailDraft): void;
   facebook: FacebookClient;
+  /**
+   * Reads one bar code with the back camera, in portrait and in any format the scanner reads;
+   * rejects when the scanner cannot work at all.
+   */
+  scanBarcode(): Promise<ScanResult>;
 }

@@ -1,0 +1,101 @@
+/** The participants screen's answers, read as untrusted, and the look of a row's check-in button. */
+import {
+  readFlag,
+  readList,
+  readNumber,
+  readOptionalText,
+  readRecord,
+  readText,
+} from '../shell/requests/readers';
+
+export interface Participant {
+  id: number;
+  name: string;
+  origin: string;
+  checkin: boolean;
+}
+
+export interface ParticipantsAnswer {
+  permission: string;
+  participants: Participant[];
+  qtd_checkin: number;
+  qtd_participants: number;
+}
+
+export interface CheckinAnswer {
+  id: number;
+  checkin: boolean;
+  msg: string | undefined;
+  qtd_checkins: number;
+  qtd_participants: number;
+}
+
+export interface ParticipantDetails {
+  avatar: string;
+  add_by_name: string;
+  create_at: string;
+  checkin_hour: string | undefined;
+  obs: string | undefined;
+}
+
+function readParticipant(value: unknown): Participant | undefined {
+  const fields = readRecord(value);
+  if (!fields) return undefined;
+  return {
+    id: readNumber(fields['id']),
+    name: readText(fields['name']),
+    origin: readText(fields['origin']),
+    checkin: readFlag(fields['checkin']),
+  };
+}
+
+export function readParticipantsAnswer(answer: unknown): ParticipantsAnswer {
+  const fields = readRecord(answer);
+  return {
+    permission: readText(fields?.['permission']) || 'none',
+    participants: readList(fields?.['participants'], readParticipant),
+    qtd_checkin: readNumber(fields?.['qtd_checkin']),
+    qtd_participants: readNumber(fields?.['qtd_participants']),
+  };
+}
+
+export function readCheckinAnswer(answer: unknown): CheckinAnswer | undefined {
+  const fields = readRecord(answer);
+  if (!fields) return undefined;
+  return {
+    id: readNumber(fields['id']),
+    checkin: readFlag(fields['checkin']),
+    msg: readOptionalText(fields['msg']),
+    qtd_checkins: readNumber(fields['qtd_checkins']),
+    qtd_participants: readNumber(fields['qtd_participants']),
+  };
+}
+
+export function readParticipantDetails(answer: unknown): ParticipantDetails {
+  const fields = readRecord(answer);
+  return {
+    avatar: readText(fields?.['avatar']),
+    add_by_name: readText(fields?.['add_by_name']),
+    create_at: readText(fields?.['create_at']),
+    checkin_hour: readOptionalText(fields?.['checkin_hour']),
+    obs: readOptionalText(fields?.['obs']),
+  };
+}
+
+/** "(<checked in>/<registered>)" after the title. */
+export function participantsCounter(checkins: number, registered: number): string {
+  return `(${String(checkins)}/${String(registered)})`;
+}
+
+/**
+ * A check-in button shows the check mark when its participant is in; it reacts for "edit" (who
+ * may also undo) and for "checkin" while the participant is not in. Other permissions only look.
+ */
+export function checkinReacts(permission: string, checkedIn: boolean): boolean {
+  return permission === 'edit' || (permission === 'checkin' && !checkedIn);
+}
+
+/** Whether the permission lets the user send check-ins at all. */
+export function mayCheckIn(permission: string): boolean {
+  return permission === 'edit' || permission === 'checkin';
+}
