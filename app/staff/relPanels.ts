@@ -66,6 +66,12 @@ function promoterBox(promoter: PromoterLine): HTMLElement {
   return made;
 }
 
+function option(text: string, value: string): HTMLOptionElement {
+  const made = element('option', '', text);
+  made.value = value;
+  return made;
+}
+
 /** The filter, the total commission and one box per promoter. */
 export function promotersPanel(
   report: PromoterReport,
@@ -73,8 +79,8 @@ export function promotersPanel(
 ): HTMLElement[] {
   const filter = element('select', 'rel-filter');
   filter.setAttribute('aria-label', 'Promoter');
-  filter.append(new Option('Todos', ''));
-  for (const promoter of report.promoters) filter.append(new Option(promoter.name, promoter.id));
+  filter.append(option('Todos', ''));
+  for (const promoter of report.promoters) filter.append(option(promoter.name, promoter.id));
   filter.addEventListener('change', () => {
     onFilter(filter.value);
   });

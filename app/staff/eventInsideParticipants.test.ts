@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import template from '../pages/eventInsideParticipants.html?raw';
+import { stubBackend, type SentRequest } from '../account/session/session.fixture';
+import { eventVisit } from '../agenda/eventState';
+import { typeInto } from '../testing/typing';
+import { keptCheckins } from './checkinQueue';
+import { sendKeptCheckins } from './checkinSender';
+import {
+  eventInsideParticipantsStart,
+  load,
+  participantCheckinClick,
+} from './eventInsideParticipants';
+import { PENDING_TEXT } from './participantRows';
+import { participant, participantsAnswer, showPage, staffOnEvent } from './staff.fixture';
+
+let page: HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+});
+
+function open(answers: Record<string, unknown>): SentRequest[] {
+  staffOnEvent();
+  const sent = stubBackend(answers);
+  page = showPage('eventInsideParticipants', template);
+  load();
+  eventInsideParticipantsStart();
+  return sent;
+}
+
+const list = () => page.querySelector<HTMLElement>('#participantsList');
+const button = (id: number) =>
+  page.querySelector<HTMLButtonElement>(`[data-participant="${String(id)}"] .participant-checkin`);
+const counter = () => page.querySelector('#participantsCounter')?.textContent;
+const asked = (sent: SentRequest[], path: string) => sent.filter((r) => r.path.startsWith(path));
+
+async function drawn(): Promise<void> {
+  await vi.waitFor(() => {
+    expect(list()?.hidden).toBe(false);
+  });
+}
+
+describe('the participants screen', () => {
+  it.each([
+    ['edit', false, false, true],
+    ['edit', true, true, true],
+    ['checkin', false, false, true],
+    ['checkin', true, true, false],
+    ['view', false, false, false],
+    ['view', true, true, false],
+  ])(
+    'with the permission "%s", a participant checked in: %s shows the mark %s and reacts: %s',
+    async (permission, checkedIn, mark, reacts) => {
+      const sent = open({
+        'getParticipants/1': participantsAnswer(permission, [participant(5, 'Bia', checkedIn)]),
+        'checkin/1': { id: 5, checkin: !checkedIn, qtd_checkins: 1, qtd_participants: 1 },
+      });
+      await drawn();
+      const control = button(5);
+      expect(control?.classList.contains('checked')).toBe(mark);
+      expect(control?.getAttribute('aria-disabled') === 'true').toBe(!reacts);
+      expect(control?.getAttribute('aria-label')).toBe('Check-in de Bia');
+      await participantCheckinClick(5);
+      const checkins = asked(sent, 'checkin/');
+      expect(checkins.length).toBe(reacts ? 1 : 0);
+      if (reacts) expect(checkins[0]?.fields['checkin']).toBe(String(!checkedIn));
+    },
+  );
+
+  it('checks a guest in with "checkin" for good, and moves the title and event page counts', async () => {
+    const sent = open({
+      'getParticipants/1': participantsAnswer('checkin', [participant(5, 'Bia')], {
+        qtd_checkin: 2,
+        qtd_participants: 9,
+      }),
+      'checkin/1': { id: 5, checkin: true, qtd_checkins: 3, qtd_participants: 9 },
+    });
+    const eventPage = document.createElement('div');
+    eventPage.innerHTML = '<b id="eventRelCheckins">2</b>';
+    eventVisit.screen = eventPage;
+    await drawn();
+    expect(counter()).toBe('(2/9)');
+    await participantCheckinClick(5);
+    expect(asked(sent, 'checkin/')[0]?.fields).toMatchObject({
+      participant_id: '5',
+      checkin: 'true',
+      user_id: '12',
+      event_id: '3',
+    });
+    expect(counter()).toBe('(3/9)');
+    expect(eventPage.querySelector('#eventRelCheckins')?.textContent).toBe('3');
+    expect(button(5)?.classList.contains('checked')).toBe(true);
+    expect(button(5)?.getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('turns a refused check-in back to white and says why', async () => {
+    open({
+      'getParticipants/1': participantsAnswer('edit', [participant(5, 'Bia')]),
+      'checkin/1': { id: 5, checkin: false, msg: 'Lista encerrada', qtd_checkins: 0 },
+    });
+    await drawn();
+    await participantCheckinClick(5);
+    expect(button(5)?.classList.contains('checked')).toBe(false);
+    expect(button(5)?.disabled).toBe(false);
+    await vi.waitFor(() => {
+      expect(document.querySelector('#mainMessage')?.textContent).toBe('Lista encerrada');
+    });
+  });
+
+  it('sends one search for two texts typed within 700 ms, and none on going back to the last one', async () => {
+    const sent = open({ 'getParticipants/1': participantsAnswer('edit', []) });
+    const input = page.querySelector<HTMLInputElement>('#participantsSearch');
+    if (!input) throw new Error('no search field');
+    await vi.advanceTimersByTimeAsync(800);
+    expect(asked(sent, 'getParticipants/').map((r) => r.fields['search'])).toEqual(['']);
+    typeInto(input, 'An');
+    await vi.advanceTimersByTimeAsync(400);
+    typeInto(input, 'a');
+    expect(page.querySelector<HTMLElement>('#participantsSearchClear')?.hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(700);
+    typeInto(input, 'b');
+    await vi.advanceTimersByTimeAsync(300);
+    input.value = 'Ana';
+    input.dispatchEvent(new Event('input'));
+    await vi.advanceTimersByTimeAsync(700);
+    expect(asked(sent, 'getParticipants/').map((r) => r.fields['search'])).toEqual(['', 'Ana']);
+  });
+
+  it('draws 5,000 participants a screen first and the rest in later tasks', async () => {
+    const many = Array.from({ length: 5000 }, (_, n) =>
+      participant(n + 1, `Convidado ${String(n)}`),
+    );
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    open({ 'getParticipants/1': participantsAnswer('edit', many) });
+    await drawn();
+    expect(list()?.children.length).toBeLessThan(many.length);
+    await vi.runAllTimersAsync();
+    expect(list()?.children.length).toBe(many.length);
+    expect(list()?.lastElementChild?.textContent).toContain('Convidado 4999');
+  });
+});
+
+describe('a check-in without network', () => {
+  it('is kept with its key, shown as pending, and sent once with the same key when the network returns', async () => {
+    const answers: Record<string, unknown> = {
+      'getParticipants/1': participantsAnswer('checkin', [participant(5, 'Bia')], {
+        qtd_checkin: 0,
+        qtd_participants: 4,
+      }),
+    };
+    const sent = open(answers);
+    await drawn();
+    // The network goes: the check-in finds no backend.
+    await participantCheckinClick(5);
+    const row = page.querySelector('[data-participant="5"]');
+    expect(row?.textContent).toContain(PENDING_TEXT);
+    const kept = await keptCheckins('12');
+    expect(kept).toEqual([expect.objectContaining({ participantId: 5, checkin: true })]);
+    const key = asked(sent, 'checkin/')[0]?.fields['checkinKey'];
+    expect(key).toBe(kept[0]?.key);
+    expect(document.querySelector('#mainMessage')).toBeNull();
+
+    answers['checkin/1'] = { id: 5, checkin: true, qtd_checkins: 1, qtd_participants: 4 };
+    window.dispatchEvent(new Event('online'));
+    await sendKeptCheckins();
+    await vi.advanceTimersByTimeAsync(20_000);
+    const checkins = asked(sent, 'checkin/');
+    expect(checkins.map((r) => r.fields['checkinKey'])).toEqual([key, key]);
+    expect(row?.textContent).not.toContain(PENDING_TEXT);
+    expect(button(5)?.classList.contains('checked')).toBe(true);
+    expect(counter()).toBe('(1/4)');
+    expect(await keptCheckins('12')).toEqual([]);
+  });
+});
