@@ -22,6 +22,7 @@ const SECRET_FIELDS = [
   'actualpassword',
   'authtoken',
   'authToken',
+  'auth_token',
   'token',
   'access_token',
   'accessToken',

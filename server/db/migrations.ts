@@ -1209,4 +1209,44 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX notifications_of_user ON notifications (client_user_id, id);
     `,
   },
+  {
+    sqlite: `
+    -- Who let each participant in, for the staff at the door who scans them again.
+    ALTER TABLE list_entries ADD COLUMN checkin_by INTEGER REFERENCES users (id) ON DELETE SET NULL;
+    ALTER TABLE purchase_tickets ADD COLUMN checkin_by INTEGER
+      REFERENCES users (id) ON DELETE SET NULL;
+
+    -- The answer given to each check-in the app sent with its own key: a check-in sent again
+    -- (kept on a phone without network, or retried) is answered as it was the first time.
+    CREATE TABLE checkin_requests (
+      user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      checkin_key TEXT NOT NULL,
+      answer TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      PRIMARY KEY (user_id, checkin_key)
+    );
+    CREATE INDEX checkin_requests_created ON checkin_requests (created_at);
+
+    -- The participants page searches an event's people by name.
+    CREATE INDEX ticket_purchases_event_name ON ticket_purchases (event_id, status_id, buyer_name);
+    CREATE INDEX list_entries_list_name ON list_entries (list_id, name);
+    `,
+    postgres: `
+    ALTER TABLE list_entries ADD COLUMN checkin_by integer REFERENCES users (id) ON DELETE SET NULL;
+    ALTER TABLE purchase_tickets ADD COLUMN checkin_by integer
+      REFERENCES users (id) ON DELETE SET NULL;
+
+    CREATE TABLE checkin_requests (
+      user_id integer NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      checkin_key text NOT NULL,
+      answer text NOT NULL,
+      created_at text NOT NULL,
+      PRIMARY KEY (user_id, checkin_key)
+    );
+    CREATE INDEX checkin_requests_created ON checkin_requests (created_at);
+
+    CREATE INDEX ticket_purchases_event_name ON ticket_purchases (event_id, status_id, buyer_name);
+    CREATE INDEX list_entries_list_name ON list_entries (list_id, name);
+    `,
+  },
 ];

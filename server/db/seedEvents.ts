@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { storedTime } from '../brasilia';
+import { seedDoor } from './seedDoor';
 import { DEMO_LISTS_EVENT } from './seedLists';
 
 /**
@@ -330,6 +331,7 @@ export function seedEvents(db: Database, now = new Date()): void {
   const moment = storedTime(now);
   seedExtras(db, moment);
   seedTonight(db, moment, staff.id);
+  seedDoor(db, staff.id);
   seedRoles(db, moment, staff.id);
   seedBoleto(db, moment);
   seedPromotions(db, moment, staff.id);

@@ -94,6 +94,8 @@ export interface Tables {
     fee_cents: number;
     voucher_code: string;
     checkin_at: string | null;
+    /** The staff user who let the holder in. */
+    checkin_by: Generated<number | null>;
   };
   guest_lists: GuestListsTable;
   list_entries: ListEntriesTable;
@@ -120,6 +122,8 @@ export interface Tables {
     user_id: number;
     role: 'Produtor' | 'Promoter' | 'Vendedor' | 'Portaria';
   };
+  /** The JSON answer given to a check-in sent with the app's own key. */
+  checkin_requests: { user_id: number; checkin_key: string; answer: string; created_at: string };
   event_access_log: {
     id: Generated<number>;
     client_id: number;
@@ -306,6 +310,8 @@ export interface ListEntriesTable {
   added_by: number | null;
   created_at: Generated<string>;
   checkin_at: string | null;
+  /** The staff user who let the guest in. */
+  checkin_by: Generated<number | null>;
 }
 
 export type OpeningDay =

@@ -22,11 +22,13 @@ import { recoveryRoutes } from './recovery';
 import { namedValues, onlyValue } from './named';
 import { notificationRoutes } from './notifications';
 import { passwordHasher } from '../passwords';
+import { participantRoutes } from './participants';
 import { paymentRoutes } from './payments';
 import { photoRoutes } from './photos';
 import type { NamedUser, ResolvedDeps, RouteDeps, RouteGroup } from './route';
 import { sessionStore } from './sessions';
 import { shellRoutes } from './shell';
+import { staffReportRoutes } from './staffReports';
 import { ticketRoutes } from './tickets';
 import { voucherRoutes } from './vouchers';
 import { userStore } from './users';
@@ -49,6 +51,8 @@ export const routeGroups: readonly RouteGroup[] = [
   boletoRoutes,
   photoRoutes,
   notificationRoutes,
+  participantRoutes,
+  staffReportRoutes,
 ];
 
 /**

@@ -40,6 +40,11 @@ beforeEach(async () => {
     client: '2',
   }));
   ana = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024');
+  // Ana produces the first event, so that its staff requests serve her.
+  await sql.run(
+    "INSERT INTO event_staff (event_id, user_id, role) VALUES (1, ?, 'Produtor')",
+    ana.id,
+  );
   bruno = await signIn(app, 'bruno@zelko.example', 'aurora-bruno-2024');
   ({ authToken: ended } = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024', {
     device: 'OTHER-DEVICE',
@@ -145,6 +150,32 @@ const namingAna: Record<string, NamingAna> = {
   },
   'POST /resendvoucher': {
     fields: (user) => ({ id: String(user.id), eventId: '1', purchaseId: '1' }),
+  },
+  'POST /getParticipants/:client': {
+    path: '/getParticipants/1',
+    fields: (user) => ({ device: 'TEST-DEVICE', user_id: String(user.id), event_id: '1' }),
+  },
+  'POST /checkin/:client': {
+    path: '/checkin/1',
+    fields: (user) => ({
+      device: 'TEST-DEVICE',
+      user_id: String(user.id),
+      event_id: '1',
+      participant_id: 'l1',
+      checkin: 'true',
+    }),
+  },
+  'POST /getParticipantInfo/:client': {
+    path: '/getParticipantInfo/1',
+    fields: (user) => ({ device: 'TEST-DEVICE', user_id: String(user.id), participant_id: 'l1' }),
+  },
+  'POST /rel_event_seller/:event': {
+    path: '/rel_event_seller/1',
+    fields: (user) => ({ user: String(user.id) }),
+  },
+  'POST /rel_event_promoter/:event': {
+    path: '/rel_event_promoter/1',
+    fields: (user) => ({ user: String(user.id) }),
   },
 };
 

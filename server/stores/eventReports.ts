@@ -74,3 +74,68 @@ export async function newestParticipants(db: Db, event: number, size: number) {
     ORDER BY created_at DESC, tie DESC LIMIT ${size}`.execute(db);
   return rows;
 }
+
+/** Whether the user promotes one of the event's lists. */
+export async function promotesInEvent(db: Db, event: number, user: number): Promise<boolean> {
+  const { rows } = await sql<{ found: number }>`
+    SELECT 1 AS found FROM list_promoters lp JOIN guest_lists gl ON gl.id = lp.list_id
+    WHERE gl.event_id = ${event} AND lp.user_id = ${user}`.execute(db);
+  return rows.length > 0;
+}
+
+/** One way into the event, as the sales report counts it: a ticket type or a guest list. */
+export interface SalesLine {
+  name: string;
+  price_cents: number;
+  subscribers: number;
+  payers: number;
+  checkins: number;
+  cents: number;
+}
+
+/**
+ * The event's ticket types and then its lists, in the order shown. A ticket counts as a sign-up
+ * while its payment is open (1 waiting, 2 under review) or done; a guest of a priced list pays at
+ * the door, so counts as a payer once in.
+ */
+export async function salesLines(db: Db, event: number): Promise<SalesLine[]> {
+  const { rows } = await sql<SalesLine>`
+    SELECT 0 AS kind, t.position, t.name, t.price_cents,
+      COUNT(pt.id) AS subscribers,
+      COUNT(CASE WHEN tp.status_id IN (3, 4) THEN 1 END) AS payers,
+      COUNT(CASE WHEN tp.status_id IN (3, 4) AND pt.checkin_at IS NOT NULL THEN 1 END) AS checkins,
+      COALESCE(SUM(CASE WHEN tp.status_id IN (3, 4) THEN pt.price_cents END), 0) AS cents
+    FROM ticket_types t
+    LEFT JOIN (purchase_tickets pt JOIN ticket_purchases tp
+      ON tp.id = pt.purchase_id AND tp.status_id IN (1, 2, 3, 4)) ON pt.ticket_type_id = t.id
+    WHERE t.event_id = ${event} GROUP BY t.id, t.position, t.name, t.price_cents
+    UNION ALL
+    SELECT 1, gl.position, gl.name, gl.price_cents,
+      COUNT(le.id),
+      COUNT(CASE WHEN gl.price_cents > 0 AND le.checkin_at IS NOT NULL THEN 1 END),
+      COUNT(le.checkin_at),
+      COUNT(CASE WHEN gl.price_cents > 0 AND le.checkin_at IS NOT NULL THEN 1 END) * gl.price_cents
+    FROM guest_lists gl LEFT JOIN list_entries le ON le.list_id = gl.id
+    WHERE gl.event_id = ${event} GROUP BY gl.id, gl.position, gl.name, gl.price_cents
+    ORDER BY kind, position`.execute(db);
+  return rows;
+}
+
+/** A list of the event as one of its promoters filled it. */
+export interface PromoterListRow extends PromotedList {
+  user_id: number;
+  user_name: string;
+}
+
+/** Every promoter of the event's lists with each list they promote, in the order shown. */
+export async function eventPromoterLists(db: Db, event: number): Promise<PromoterListRow[]> {
+  const { rows } = await sql<PromoterListRow>`
+    SELECT lp.user_id, u.name AS user_name, gl.name, gl.price_cents, lp.commission_cents,
+      (SELECT COUNT(*) FROM list_entries le WHERE le.list_id = gl.id AND le.added_by = lp.user_id)
+        AS subscribers,
+      (SELECT COUNT(*) FROM list_entries le WHERE le.list_id = gl.id AND le.added_by = lp.user_id
+         AND le.checkin_at IS NOT NULL) AS checkins
+    FROM list_promoters lp JOIN guest_lists gl ON gl.id = lp.list_id JOIN users u ON u.id = lp.user_id
+    WHERE gl.event_id = ${event} ORDER BY u.name, lp.user_id, gl.position`.execute(db);
+  return rows;
+}
