@@ -26,7 +26,7 @@ function readKept(value: unknown): StaffCheckin | undefined {
     return {
       ...base,
       kind: 'participant',
-      participantId: readNumber(fields['participantId']),
+      participantId: readText(fields['participantId']),
       checkin: fields['checkin'],
     };
   }

@@ -18,7 +18,7 @@ interface CheckinBase {
 
 export interface ParticipantCheckin extends CheckinBase {
   kind: 'participant';
-  participantId: number;
+  participantId: string;
   /** True to check in, false to undo. */
   checkin: boolean;
 }
@@ -37,7 +37,7 @@ export function newCheckinKey(): string {
 
 export function participantCheckinOf(
   eventId: number,
-  participantId: number,
+  participantId: string,
   checkin: boolean,
 ): ParticipantCheckin {
   return {

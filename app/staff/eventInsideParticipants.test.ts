@@ -33,8 +33,8 @@ function open(answers: Record<string, unknown>): SentRequest[] {
 }
 
 const list = () => page.querySelector<HTMLElement>('#participantsList');
-const button = (id: number) =>
-  page.querySelector<HTMLButtonElement>(`[data-participant="${String(id)}"] .participant-checkin`);
+const button = (id: string) =>
+  page.querySelector<HTMLButtonElement>(`[data-participant="${id}"] .participant-checkin`);
 const counter = () => page.querySelector('#participantsCounter')?.textContent;
 const asked = (sent: SentRequest[], path: string) => sent.filter((r) => r.path.startsWith(path));
 
@@ -56,15 +56,15 @@ describe('the participants screen', () => {
     'with the permission "%s", a participant checked in: %s shows the mark %s and reacts: %s',
     async (permission, checkedIn, mark, reacts) => {
       const sent = open({
-        'getParticipants/1': participantsAnswer(permission, [participant(5, 'Bia', checkedIn)]),
-        'checkin/1': { id: 5, checkin: !checkedIn, qtd_checkins: 1, qtd_participants: 1 },
+        'getParticipants/1': participantsAnswer(permission, [participant('t5', 'Bia', checkedIn)]),
+        'checkin/1': { id: 't5', checkin: !checkedIn, qtd_checkins: 1, qtd_participants: 1 },
       });
       await drawn();
-      const control = button(5);
+      const control = button('t5');
       expect(control?.classList.contains('checked')).toBe(mark);
       expect(control?.getAttribute('aria-disabled') === 'true').toBe(!reacts);
       expect(control?.getAttribute('aria-label')).toBe('Check-in de Bia');
-      await participantCheckinClick(5);
+      await participantCheckinClick('t5');
       const checkins = asked(sent, 'checkin/');
       expect(checkins.length).toBe(reacts ? 1 : 0);
       if (reacts) expect(checkins[0]?.fields['checkin']).toBe(String(!checkedIn));
@@ -73,39 +73,39 @@ describe('the participants screen', () => {
 
   it('checks a guest in with "checkin" for good, and moves the title and event page counts', async () => {
     const sent = open({
-      'getParticipants/1': participantsAnswer('checkin', [participant(5, 'Bia')], {
+      'getParticipants/1': participantsAnswer('checkin', [participant('t5', 'Bia')], {
         qtd_checkin: 2,
         qtd_participants: 9,
       }),
-      'checkin/1': { id: 5, checkin: true, qtd_checkins: 3, qtd_participants: 9 },
+      'checkin/1': { id: 't5', checkin: true, qtd_checkins: 3, qtd_participants: 9 },
     });
     const eventPage = document.createElement('div');
     eventPage.innerHTML = '<b id="eventRelCheckins">2</b>';
     eventVisit.screen = eventPage;
     await drawn();
     expect(counter()).toBe('(2/9)');
-    await participantCheckinClick(5);
+    await participantCheckinClick('t5');
     expect(asked(sent, 'checkin/')[0]?.fields).toMatchObject({
-      participant_id: '5',
+      participant_id: 't5',
       checkin: 'true',
       user_id: '12',
       event_id: '3',
     });
     expect(counter()).toBe('(3/9)');
     expect(eventPage.querySelector('#eventRelCheckins')?.textContent).toBe('3');
-    expect(button(5)?.classList.contains('checked')).toBe(true);
-    expect(button(5)?.getAttribute('aria-disabled')).toBe('true');
+    expect(button('t5')?.classList.contains('checked')).toBe(true);
+    expect(button('t5')?.getAttribute('aria-disabled')).toBe('true');
   });
 
   it('turns a refused check-in back to white and says why', async () => {
     open({
-      'getParticipants/1': participantsAnswer('edit', [participant(5, 'Bia')]),
-      'checkin/1': { id: 5, checkin: false, msg: 'Lista encerrada', qtd_checkins: 0 },
+      'getParticipants/1': participantsAnswer('edit', [participant('t5', 'Bia')]),
+      'checkin/1': { id: 't5', checkin: false, msg: 'Lista encerrada', qtd_checkins: 0 },
     });
     await drawn();
-    await participantCheckinClick(5);
-    expect(button(5)?.classList.contains('checked')).toBe(false);
-    expect(button(5)?.disabled).toBe(false);
+    await participantCheckinClick('t5');
+    expect(button('t5')?.classList.contains('checked')).toBe(false);
+    expect(button('t5')?.disabled).toBe(false);
     await vi.waitFor(() => {
       expect(document.querySelector('#mainMessage')?.textContent).toBe('Lista encerrada');
     });
@@ -132,7 +132,7 @@ describe('the participants screen', () => {
 
   it('draws 5,000 participants a screen first and the rest in later tasks', async () => {
     const many = Array.from({ length: 5000 }, (_, n) =>
-      participant(n + 1, `Convidado ${String(n)}`),
+      participant(`t${String(n + 1)}`, `Convidado ${String(n)}`),
     );
     let clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
@@ -148,7 +148,7 @@ describe('the participants screen', () => {
 describe('a check-in without network', () => {
   it('is kept with its key, shown as pending, and sent once with the same key when the network returns', async () => {
     const answers: Record<string, unknown> = {
-      'getParticipants/1': participantsAnswer('checkin', [participant(5, 'Bia')], {
+      'getParticipants/1': participantsAnswer('checkin', [participant('t5', 'Bia')], {
         qtd_checkin: 0,
         qtd_participants: 4,
       }),
@@ -156,23 +156,23 @@ describe('a check-in without network', () => {
     const sent = open(answers);
     await drawn();
     // The network goes: the check-in finds no backend.
-    await participantCheckinClick(5);
-    const row = page.querySelector('[data-participant="5"]');
+    await participantCheckinClick('t5');
+    const row = page.querySelector('[data-participant="t5"]');
     expect(row?.textContent).toContain(PENDING_TEXT);
     const kept = await keptCheckins('12');
-    expect(kept).toEqual([expect.objectContaining({ participantId: 5, checkin: true })]);
+    expect(kept).toEqual([expect.objectContaining({ participantId: 't5', checkin: true })]);
     const key = asked(sent, 'checkin/')[0]?.fields['checkinKey'];
     expect(key).toBe(kept[0]?.key);
     expect(document.querySelector('#mainMessage')).toBeNull();
 
-    answers['checkin/1'] = { id: 5, checkin: true, qtd_checkins: 1, qtd_participants: 4 };
+    answers['checkin/1'] = { id: 't5', checkin: true, qtd_checkins: 1, qtd_participants: 4 };
     window.dispatchEvent(new Event('online'));
     await sendKeptCheckins();
     await vi.advanceTimersByTimeAsync(20_000);
     const checkins = asked(sent, 'checkin/');
     expect(checkins.map((r) => r.fields['checkinKey'])).toEqual([key, key]);
     expect(row?.textContent).not.toContain(PENDING_TEXT);
-    expect(button(5)?.classList.contains('checked')).toBe(true);
+    expect(button('t5')?.classList.contains('checked')).toBe(true);
     expect(counter()).toBe('(1/4)');
     expect(await keptCheckins('12')).toEqual([]);
   });

@@ -42,7 +42,9 @@ interface ParticipantsVisit {
   /** Counts the answers drawn, so that the rows of an older one stop coming. */
   drawing: number;
   /** Participants whose check-in waits on the device, with the state it asks for. */
-  pending: Map<number, boolean>;
+  pending: Map<string, boolean>;
+  /** The rows drawn of the last answer, by participant. */
+  rows: Map<string, HTMLElement>;
 }
 
 function freshVisit(): ParticipantsVisit {
@@ -52,6 +54,7 @@ function freshVisit(): ParticipantsVisit {
     search: { last: '', timer: undefined },
     drawing: 0,
     pending: new Map(),
+    rows: new Map(),
   };
 }
 
@@ -78,12 +81,12 @@ function showLoading(): void {
   if (loading) loading.hidden = false;
 }
 
-function rowOf(id: number): HTMLElement | null {
-  const list = part('participantsList');
-  return list ? qs(`.participant-row[data-participant="${String(id)}"]`, list) : null;
+function rowOf(id: string): HTMLElement | undefined {
+  const row = visit.rows.get(id);
+  return row?.isConnected ? row : undefined;
 }
 
-function checkinButton(id: number): HTMLButtonElement | null {
+function checkinButton(id: string): HTMLButtonElement | null {
   const button = rowOf(id)?.querySelector('.participant-checkin');
   return button instanceof HTMLButtonElement ? button : null;
 }
@@ -93,6 +96,7 @@ function drawRow(person: Participant): HTMLElement {
   const waiting = visit.pending.get(person.id);
   const row = participantRow(person, checkinReacts(permission, person.checkin));
   if (waiting !== undefined) showWaiting(row, waiting);
+  visit.rows.set(person.id, row);
   return row;
 }
 
@@ -114,6 +118,7 @@ export function eventParticipantLoad(answer: unknown): void {
   showCounter(read.qtd_checkin, read.qtd_participants);
   const owner = visit;
   const drawing = (visit.drawing += 1);
+  visit.rows = new Map();
   drawInSlices(
     list,
     read.participants,
@@ -160,12 +165,13 @@ export function participantCheckin2(answer: unknown): void {
     setCheckinBusy(button, false);
     setCheckinLook(button, read.checkin, checkinReacts(visit.participantsPermission, read.checkin));
   }
-  if (!read.checkin && read.msg !== undefined) void showMsg('Alerta', escapeHtml(read.msg));
+  // Refused, or let in first by someone else: the backend says why, and who.
+  if (read.msg !== undefined) void showMsg('Alerta', escapeHtml(read.msg));
   showCounter(read.qtd_checkins, read.qtd_participants);
   eventInsideCheckinCount(read.qtd_checkins);
 }
 
-export function participantCheckin(participantId: number, checkin: boolean): Promise<void> {
+export function participantCheckin(participantId: string, checkin: boolean): Promise<void> {
   const button = checkinButton(participantId);
   if (button) setCheckinBusy(button, true);
   if (!mayCheckIn(visit.participantsPermission)) return Promise.resolve();
@@ -192,7 +198,8 @@ export function participantCheckin(participantId: number, checkin: boolean): Pro
 }
 
 export function participantCheckinClick(participantId: unknown): Promise<void> | undefined {
-  const id = Number(participantId);
+  if (typeof participantId !== 'string') return;
+  const id = participantId;
   const button = checkinButton(id);
   if (!button || button.disabled || button.getAttribute('aria-disabled') === 'true') return;
   return participantCheckin(id, !button.classList.contains('checked'));
@@ -205,7 +212,7 @@ function onListTap(_list: HTMLElement, event: Event): unknown {
   const row = target?.closest<HTMLElement>('.participant-row');
   const id = row?.dataset['participant'];
   if (!control || id === undefined) return undefined;
-  if (control.dataset['action'] === 'info') return participantGetInfo(Number(id));
+  if (control.dataset['action'] === 'info') return participantGetInfo(id);
   return participantCheckinClick(id);
 }
 
@@ -257,7 +264,7 @@ registerOps({
   eventParticipantLoad,
   participantCheckinClick,
   participantCheckin: (id: unknown, checkin: unknown) =>
-    participantCheckin(Number(id), checkin === true),
+    participantCheckin(String(id), checkin === true),
   participantCheckin2,
-  participantGetInfo: (id: unknown) => participantGetInfo(Number(id)),
+  participantGetInfo: (id: unknown) => participantGetInfo(String(id)),
 });

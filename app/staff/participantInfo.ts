@@ -36,7 +36,7 @@ export function fillParticipantInfo(face: HTMLElement, answer: unknown): void {
   }
 }
 
-export async function participantGetInfo(participantId: number): Promise<void> {
+export async function participantGetInfo(participantId: string): Promise<void> {
   let face: HTMLElement | undefined;
   await modalShow('infoparticipant', (shown) => {
     face = shown;

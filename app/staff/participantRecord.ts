@@ -8,8 +8,9 @@ import {
   readText,
 } from '../shell/requests/readers';
 
+/** Participants are named by a text id ("l12" for a list entry, "t34" for a ticket). */
 export interface Participant {
-  id: number;
+  id: string;
   name: string;
   origin: string;
   checkin: boolean;
@@ -23,7 +24,7 @@ export interface ParticipantsAnswer {
 }
 
 export interface CheckinAnswer {
-  id: number;
+  id: string;
   checkin: boolean;
   msg: string | undefined;
   qtd_checkins: number;
@@ -42,7 +43,7 @@ function readParticipant(value: unknown): Participant | undefined {
   const fields = readRecord(value);
   if (!fields) return undefined;
   return {
-    id: readNumber(fields['id']),
+    id: readText(fields['id']),
     name: readText(fields['name']),
     origin: readText(fields['origin']),
     checkin: readFlag(fields['checkin']),
@@ -63,7 +64,7 @@ export function readCheckinAnswer(answer: unknown): CheckinAnswer | undefined {
   const fields = readRecord(answer);
   if (!fields) return undefined;
   return {
-    id: readNumber(fields['id']),
+    id: readText(fields['id']),
     checkin: readFlag(fields['checkin']),
     msg: readOptionalText(fields['msg']),
     qtd_checkins: readNumber(fields['qtd_checkins']),

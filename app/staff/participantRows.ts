@@ -49,7 +49,7 @@ export function setPending(row: HTMLElement, pending: boolean): void {
 
 export function participantRow(person: Participant, reacts: boolean): HTMLLIElement {
   const row = element('li', 'participant-row');
-  row.dataset['participant'] = String(person.id);
+  row.dataset['participant'] = person.id;
   const names = element('div', 'participant-names');
   names.dataset['action'] = 'checkin';
   names.append(

@@ -46,10 +46,10 @@ export function showPage(name: string, template: string): HTMLElement {
 }
 
 export function participant(
-  id: number,
+  id: string,
   name: string,
   checkin = false,
-): { id: number; name: string; origin: string; checkin: boolean } {
+): { id: string; name: string; origin: string; checkin: boolean } {
   return { id, name, origin: 'Lista Amiga', checkin };
 }
 
