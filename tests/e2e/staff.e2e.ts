@@ -1,0 +1,224 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { ANA } from './account';
+import { expect, screenOf, test, type Press } from './phone';
+import { BRUNO, signIn } from './ticketRoad';
+
+/** The venue's night under way, which Bruno produces and whose door holds a crowd. */
+const NIGHT = 'Aurora Techno';
+
+const FIRST = [
+  'Ana',
+  'Bruna',
+  'Caio',
+  'Davi',
+  'Érica',
+  'Felipe',
+  'Giovana',
+  'Heloísa',
+  'Igor',
+  'João',
+];
+const MIDDLE = ['Alves', 'Barbosa', 'Cardoso', 'Dias', 'Freitas'];
+
+/**
+ * A guest of the crowd not yet in, of this journey and browser project alone, so that journeys
+ * run side by side never check in the same person: the seed lets in two of each five.
+ */
+function guest(testInfo: TestInfo, journey: number): string {
+  const i = journey * 10 + 2 + (testInfo.project.name === 'android' ? 1 : 0);
+  return `${FIRST[i % 10] ?? ''} ${MIDDLE[Math.floor(i / 10)] ?? ''} Almeida`;
+}
+
+declare global {
+  interface Window {
+    /** The scans the played scanner hands over, one per opening, in order. */
+    playScan?: (result: { text: string; cancelled: boolean }) => void;
+  }
+}
+
+/** A scanner the test plays: each opening waits for the result the test hands it. */
+async function installScanner(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const waiting: ((result: { text: string; cancelled: boolean }) => void)[] = [];
+    const queued: { text: string; cancelled: boolean }[] = [];
+    window.playScan = (result) => {
+      const next = waiting.shift();
+      if (next) next(result);
+      else queued.push(result);
+    };
+    window.zelkoPlatform = {
+      ...window.zelkoPlatform,
+      scanBarcode: () =>
+        new Promise((resolve) => {
+          const ready = queued.shift();
+          if (ready) resolve(ready);
+          else waiting.push(resolve);
+        }),
+    };
+  });
+}
+
+function playScan(page: Page, text: string, cancelled = false): Promise<void> {
+  return page.evaluate((result) => window.playScan?.(result), { text, cancelled });
+}
+
+async function openNight(page: Page, press: Press, account = BRUNO): Promise<Locator> {
+  await page.goto('./');
+  await signIn(page, press, account);
+  await press(page.locator('#agenda .event-card', { hasText: NIGHT }).first());
+  const event = screenOf(page, 'eventInside');
+  await expect(event.locator('#eventInsideInfo')).toBeVisible();
+  return event;
+}
+
+async function openParticipants(page: Page, press: Press): Promise<Locator> {
+  const event = await openNight(page, press);
+  await press(event.locator('#eventInsideParticipants'));
+  const screen = screenOf(page, 'eventInsideParticipants');
+  await expect(screen.locator('.participant-row').first()).toBeVisible();
+  return screen;
+}
+
+/** Searches as a person types, and waits for the one row of that name. */
+async function find(screen: Locator, name: string): Promise<Locator> {
+  await screen.getByRole('searchbox', { name: 'Buscar participante' }).fill(name);
+  const rows = screen.locator('.participant-row');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first().locator('.participant-name')).toHaveText(name);
+  return rows.first();
+}
+
+async function checkins(screen: Locator): Promise<number> {
+  const text = (await screen.locator('#participantsCounter').textContent()) ?? '';
+  return Number(/\((\d+)\//.exec(text)?.[1]);
+}
+
+test('the door checks a guest in by hand, found by name, and the counters move', async ({
+  phonePage: page,
+  press,
+}, testInfo) => {
+  const screen = await openParticipants(page, press);
+  const name = guest(testInfo, 0);
+  const row = await find(screen, name);
+  const before = await checkins(screen);
+  const answer = page.waitForResponse(/\/checkin\/1$/);
+  await press(row.getByRole('button', { name: `Check-in de ${name}` }));
+  const { qtd_checkins: after } = (await (await answer).json()) as { qtd_checkins: number };
+  expect(after).toBeGreaterThan(before);
+  await expect(row.locator('.participant-checkin')).toHaveClass(/checked/);
+  await expect(screen.locator('#participantsCounter')).toHaveText(
+    new RegExp(`^\\(${String(after)}/`),
+  );
+  await press(screen.locator('.back-nav'));
+  await expect(screenOf(page, 'eventInside').locator('#eventRelCheckins')).toHaveText(
+    String(after),
+  );
+});
+
+test('a scanned voucher lets its holder in once; scanned again it tells when', async ({
+  phonePage: page,
+  press,
+}, testInfo) => {
+  await installScanner(page);
+  const screen = await openParticipants(page, press);
+  const row = await find(screen, guest(testInfo, 1));
+  const voucher = /#(\S+)/.exec(
+    (await row.locator('.participant-origin').textContent()) ?? '',
+  )?.[1];
+  if (voucher === undefined) throw new Error('the guest holds no voucher');
+  await press(screen.getByRole('button', { name: 'Ler código' }));
+  const checkin = screenOf(page, 'eventInsideCheckin');
+  await expect(checkin.getByText('Iniciando câmera')).toBeVisible();
+  await playScan(page, voucher);
+  const success = checkin.locator('#checkinSuccess');
+  await expect(success).toBeVisible();
+  await expect(success.locator('.checkin-holder')).toHaveText(
+    `${guest(testInfo, 1)} | #${voucher}`,
+  );
+  await press(success.getByRole('button', { name: 'Novo check-in' }));
+  await playScan(page, voucher);
+  const error = checkin.locator('#checkinError');
+  await expect(error).toBeVisible();
+  await expect(error.locator('.checkin-entry')).toHaveText(/^Entrada às /);
+});
+
+test('closing the scanner without reading returns to the participants', async ({
+  phonePage: page,
+  press,
+}) => {
+  await installScanner(page);
+  const screen = await openParticipants(page, press);
+  await press(screen.getByRole('button', { name: 'Ler código' }));
+  await expect(screenOf(page, 'eventInsideCheckin')).toBeVisible();
+  await playScan(page, '', true);
+  await expect(screenOf(page, 'eventInsideCheckin')).toHaveCount(0);
+  await expect(screen).toBeVisible();
+});
+
+test('a check-in made with the network cut waits on the phone and goes out once when it returns', async ({
+  phonePage: page,
+  press,
+  context,
+}, testInfo) => {
+  const screen = await openParticipants(page, press);
+  const name = guest(testInfo, 2);
+  const row = await find(screen, name);
+  const before = await checkins(screen);
+  const answered: number[] = [];
+  page.on('response', (response) => {
+    if (/\/checkin\/1$/.test(response.url())) {
+      void response
+        .json()
+        .then((body: { qtd_checkins: number }) => answered.push(body.qtd_checkins));
+    }
+  });
+  await context.setOffline(true);
+  await press(row.getByRole('button', { name: `Check-in de ${name}` }));
+  await expect(row.getByText('Pendente — será enviado quando houver conexão.')).toBeVisible();
+  await expect(screen.locator('#participantsCounter')).toHaveText(
+    new RegExp(`^\\(${String(before)}/`),
+  );
+  await context.setOffline(false);
+  await expect(row.getByText('Pendente — será enviado quando houver conexão.')).toBeHidden();
+  await expect(row.locator('.participant-checkin')).toHaveClass(/checked/);
+  await expect.poll(() => answered.length).toBe(1);
+  const after = answered[0] ?? 0;
+  expect(after).toBeGreaterThan(before);
+  await expect(screen.locator('#participantsCounter')).toHaveText(
+    new RegExp(`^\\(${String(after)}/`),
+  );
+  await page.waitForTimeout(1000);
+  expect(answered).toHaveLength(1);
+});
+
+test('a plain user sees no participants and no reports of the night', async ({
+  phonePage: page,
+  press,
+}) => {
+  const event = await openNight(page, press, { login: ANA.login, password: ANA.password });
+  await expect(event.locator('#eventInsideInfo')).toBeVisible();
+  await expect(event.locator('#eventParticipants')).toBeHidden();
+  await expect(event.locator('#eventRel')).toBeHidden();
+});
+
+test('the producer reads the sales and the promoters of the night', async ({
+  phonePage: page,
+  press,
+}) => {
+  const event = await openNight(page, press);
+  let promoterAsks = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/rel_event_promoter/')) promoterAsks += 1;
+  });
+  await press(event.locator('#eventRel').getByRole('link', { name: 'Detalhes' }));
+  const reports = screenOf(page, 'eventInsideRel');
+  await expect(reports.locator('.header-title')).toHaveText(`Relatórios | ${NIGHT}`);
+  await expect(reports.locator('#relSales .rel-box').first()).toContainText('Inscritos: ');
+  await press(reports.getByRole('tab', { name: 'Promoters' }));
+  await expect(reports.locator('#relPromoters').getByText('Comissão total:')).toBeVisible();
+  await press(reports.getByRole('tab', { name: 'Vendas' }));
+  await expect(reports.locator('#relSales')).toBeVisible();
+  await press(reports.getByRole('tab', { name: 'Promoters' }));
+  await expect(reports.locator('#relPromoters')).toBeVisible();
+  expect(promoterAsks).toBe(1);
+});
