@@ -17,6 +17,7 @@ import { zelkoLinkify } from '../app/shell/text/linkify.ts';
 import { LONG_TEXTS } from '../app/shell/text/linkify.fixture.ts';
 import { openDatabase } from '../server/db/database.ts';
 import { seed } from '../server/db/seed.ts';
+import { DOOR_CROWD } from '../server/db/seedDoor.ts';
 import { LARGE, seedLarge } from '../server/db/seedLarge.ts';
 import { findChromium } from '../tests/e2e/chromium.ts';
 import { startBackend, stopBackend } from './backendProcess.ts';
@@ -26,6 +27,7 @@ import {
   heapGrowth,
   launch,
   listScreen,
+  participantsScreen,
   PROFILES,
   type LoadFigures,
 } from './bench/browser.ts';
@@ -85,8 +87,11 @@ function largeDatabase(file: string): void {
   db.close();
 }
 
-/** The first demo account signed in on the benchmark's phone, whose device the app names. */
-async function signIn(base: string): Promise<{ id: number; token: string; device: string }> {
+/** A demo account signed in on the benchmark's phone, whose device the app names. */
+async function signIn(
+  base: string,
+  account = { login: 'ana@zelko.example', password: 'aurora-ana-2024' },
+): Promise<{ id: number; token: string; device: string }> {
   const device = 'BENCH-PHONE';
   const response = await fetch(`${base}server/getuser`, {
     method: 'POST',
@@ -94,8 +99,8 @@ async function signIn(base: string): Promise<{ id: number; token: string; device
     body: new URLSearchParams({
       client: '1',
       device,
-      login: 'ana@zelko.example',
-      password: 'aurora-ana-2024',
+      login: account.login,
+      password: account.password,
     }),
   });
   const answer = (await response.json()) as { id?: number; authToken?: string };
@@ -123,6 +128,7 @@ const browser = await launch(chrome);
 const loads = new Map<string, LoadFigures[]>(PROFILES.map((profile) => [profile.name, []]));
 let heap = { first: NaN, last: NaN };
 let list = { drawn: NaN, allRows: NaN, slowFrames: NaN, longestFrame: NaN };
+let participants = { ...list, longestTask: NaN, searchDrawn: NaN };
 try {
   const demoBase = `http://127.0.0.1:${String(port)}/`;
   const largeBase = `http://127.0.0.1:${String(port + 1)}/`;
@@ -137,6 +143,16 @@ try {
   heap = await heapGrowth(browser, demoBase, trips);
   process.stdout.write('\rlist page on the large seed              ');
   list = await listScreen(browser, largeBase, await signIn(largeBase), LARGE.listNames);
+  process.stdout.write('\rparticipants page of the night under way   ');
+  // The producer of the demo's night under way, whose door holds the seed's crowd.
+  const producer = { login: 'bruno@zelko.example', password: 'aurora-bruno-2024' };
+  participants = await participantsScreen(
+    browser,
+    largeBase,
+    await signIn(largeBase, producer),
+    'Aurora Techno',
+    DOOR_CROWD,
+  );
 } finally {
   await browser.close();
   stopBackend(demo);
@@ -221,18 +237,35 @@ sections.push([
       unit: 'ms',
       values: [list.longestFrame],
     },
-    // The staff's participants page is not part of this build yet.
     {
       key: 'participants drawn',
-      label: 'participants page, 50,000 rows: drawn',
+      label: `participants page, ${String(DOOR_CROWD)} and more: first rows drawn`,
       unit: 'ms',
-      values: [],
+      values: [participants.drawn],
+    },
+    {
+      key: 'participants all',
+      label: 'participants page: every row in place',
+      unit: 'ms',
+      values: [participants.allRows],
+    },
+    {
+      key: 'participants longest task',
+      label: 'participants page: longest task from the answer on, scrolling and search included',
+      unit: 'ms',
+      values: [participants.longestTask],
     },
     {
       key: 'participants slow frames',
       label: 'participants page: frames over 50 ms while scrolling',
       unit: '',
-      values: [],
+      values: [participants.slowFrames],
+    },
+    {
+      key: 'participants search',
+      label: 'participants page: a search answer → its rows drawn',
+      unit: 'ms',
+      values: [participants.searchDrawn],
     },
   ],
 ]);
@@ -309,9 +342,14 @@ const budgets: Budget[] = [
     measured: `${shown(list.slowFrames, '')} frames`,
   },
   {
-    label: 'participants page: drawn within 300 ms, no frame over 50 ms',
-    holds: undefined,
-    measured: 'no participants page in this build',
+    label: 'participants page: drawn within 300 ms at CPU 4×',
+    holds: within(participants.drawn, 300),
+    measured: shown(participants.drawn, 'ms'),
+  },
+  {
+    label: 'participants page: no task over 50 ms, drawing, scrolling and searching',
+    holds: within(participants.longestTask, 50),
+    measured: shown(participants.longestTask, 'ms'),
   },
   ...cases.map((figure) => ({
     label: `${figure.label} ≤ 50 ms`,

@@ -110,8 +110,35 @@ function showWaiting(row: HTMLElement, checkin: boolean): void {
   setPending(row, true);
 }
 
+/** The list's taps: one listener for every row, told apart by where they landed. */
+function bindList(list: HTMLElement): void {
+  zelkoBind(list, onListTap);
+  // The rows' own buttons take the keyboard; the list itself is no stop of its own.
+  list.setAttribute('role', 'list');
+  list.removeAttribute('tabindex');
+}
+
+/**
+ * A new list element in place of the old one: taking out thousands of rows one by one would
+ * hold the page still, while the old list leaves whole.
+ */
+function freshList(): HTMLElement | undefined {
+  const old = part('participantsList');
+  if (!old) return undefined;
+  const list = old.cloneNode(false) as HTMLElement;
+  old.hidden = true;
+  old.removeAttribute('id');
+  old.after(list);
+  bindList(list);
+  // Out of the page in a task of its own, after the new rows are drawn.
+  setTimeout(() => {
+    old.remove();
+  }, 0);
+  return list;
+}
+
 export function eventParticipantLoad(answer: unknown): void {
-  const list = part('participantsList');
+  const list = freshList();
   if (!list) return;
   const read = readParticipantsAnswer(answer);
   visit.participantsPermission = read.permission;
@@ -245,13 +272,6 @@ export function eventInsideParticipantsStart(): void {
   const clear = part('participantsSearchClear');
   if (input instanceof HTMLInputElement && clear) {
     watchSearch(input, clear, visit.search, (text) => void eventInsideParticipantsUpdate(text));
-  }
-  const list = part('participantsList');
-  if (list) {
-    zelkoBind(list, onListTap);
-    // The rows' own buttons take the keyboard; the list itself is no stop of its own.
-    list.setAttribute('role', 'list');
-    list.removeAttribute('tabindex');
   }
   void markKept(visit);
   keptCheckinListeners.add(onKeptAnswered);

@@ -8,12 +8,6 @@ import type { Participant } from './participantRecord';
 
 export const PENDING_TEXT = 'Pendente — será enviado quando houver conexão.';
 
-function icon(name: string): HTMLElement {
-  const mark = element('span', `icon icon-${name}`);
-  mark.setAttribute('aria-hidden', 'true');
-  return mark;
-}
-
 /**
  * The button's look: the check mark in the confirmation colour when checked in, plain white
  * otherwise; a button that does not react has the disabled look and is announced as such.
@@ -25,12 +19,23 @@ export function setCheckinLook(button: HTMLElement, checked: boolean, reacts: bo
   else button.setAttribute('aria-disabled', 'true');
 }
 
-/** The button while its request is out: no colour, its small loading image, disabled. */
+/**
+ * The button while its request is out: no colour, its small loading image, disabled. The image
+ * is made only then: thousands of rows carry none.
+ */
 export function setCheckinBusy(button: HTMLButtonElement, busy: boolean): void {
-  if (busy) button.classList.remove('checked');
-  const loader = button.querySelector<HTMLElement>('.participant-checkin-loader');
-  if (loader) loader.hidden = !busy;
   button.disabled = busy;
+  const loader = button.querySelector('.participant-checkin-loader');
+  if (!busy) {
+    loader?.remove();
+    return;
+  }
+  button.classList.remove('checked');
+  if (loader) return;
+  const image = element('img', 'participant-checkin-loader');
+  image.alt = '';
+  image.src = getLoader();
+  button.append(image);
 }
 
 /** The line under a row whose check-in waits on the device for the network. */
@@ -56,21 +61,16 @@ export function participantRow(person: Participant, reacts: boolean): HTMLLIElem
     element('b', 'participant-name', person.name),
     element('small', 'participant-origin', person.origin),
   );
-  const checkin = element('button', 'participant-checkin');
+  // The marks are the buttons' own glyphs: thousands of rows, two elements fewer each.
+  const checkin = element('button', 'participant-checkin icon icon-check');
   checkin.type = 'button';
   checkin.dataset['action'] = 'checkin';
   checkin.setAttribute('aria-label', `Check-in de ${person.name}`);
-  const loader = element('img', 'participant-checkin-loader');
-  loader.alt = '';
-  loader.src = getLoader();
-  loader.hidden = true;
-  checkin.append(icon('check'), loader);
   setCheckinLook(checkin, person.checkin, reacts);
-  const info = element('button', 'participant-info-button');
+  const info = element('button', 'participant-info-button icon icon-eye');
   info.type = 'button';
   info.dataset['action'] = 'info';
   info.setAttribute('aria-label', 'Info do participante');
-  info.append(icon('eye'));
   row.append(names, checkin, info);
   return row;
 }

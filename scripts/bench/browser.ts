@@ -405,3 +405,95 @@ export async function launch(executablePath: string): Promise<Browser> {
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
 }
+
+/** The participants screen: the long-screen figures, the longest task, and a search's round. */
+export interface ParticipantsFigures extends LongScreenFigures {
+  longestTask: number;
+  searchDrawn: number;
+}
+
+/**
+ * The participants screen of the night under way, whose door holds the seed's crowd, for its
+ * producer at 4× CPU: drawn, scrolled to the end and searched by name.
+ */
+export async function participantsScreen(
+  browser: Browser,
+  base: string,
+  session: { id: number; token: string; device: string },
+  night: string,
+  rows: number,
+): Promise<ParticipantsFigures> {
+  const { context, page, cdp } = await phonePage(browser, { name: 'participants', cpu: 1 });
+  try {
+    await page.addInitScript(
+      (stored) => {
+        localStorage.setItem('zelkoDeviceUuid', stored.device);
+        localStorage.setItem('userId', stored.id);
+        localStorage.setItem('userAuthToken', stored.token);
+      },
+      { id: String(session.id), token: session.token, device: session.device },
+    );
+    await page.goto(base);
+    await firstCardDrawn(page);
+    await page.tap(`#agenda .event-card:has-text("${night}")`);
+    const link = page.locator('#eventInside #eventInsideParticipants');
+    await link.waitFor({ state: 'visible', timeout: 30_000 });
+    await settle(page, 1000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await link.tap();
+    const drawn = await page.waitForFunction(
+      (expected) => {
+        const selector = '#eventInsideParticipants .participant-row';
+        const shown = document.querySelector<HTMLElement>(selector);
+        if (!shown || shown.getBoundingClientRect().height === 0) return false;
+        const answer = (
+          performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        ).find((entry) => /\/server\/+getParticipants\//.test(entry.name));
+        const recorder = window.benchRecorder as Recorder & { drawnAt?: number };
+        recorder.drawnAt ??= performance.now();
+        if (document.querySelectorAll(selector).length < expected) return false;
+        return {
+          answerAt: answer?.responseEnd ?? NaN,
+          drawnAt: recorder.drawnAt,
+          allAt: performance.now(),
+        };
+      },
+      rows,
+      { polling: 'raf', timeout: 120_000 },
+    );
+    const { answerAt, drawnAt, allAt } = (await drawn.jsonValue()) as {
+      answerAt: number;
+      drawnAt: number;
+      allAt: number;
+    };
+    await settle(page, 1000);
+    const frames = await scrollFrames(page, cdp);
+    const searchedAt = await page.evaluate(() => performance.now());
+    await page.fill('#participantsSearch', 'Caio Alves');
+    const searched = await page.waitForFunction(
+      (after) => {
+        const answer = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => /\/server\/+getParticipants\//.test(entry.name))
+          .find((entry) => entry.startTime > after);
+        const names = document.querySelectorAll('#eventInsideParticipants .participant-name');
+        const found = Array.from(names).every((name) => name.textContent.includes('Caio Alves'));
+        if (!answer || names.length === 0 || !found) return false;
+        return { answerAt: answer.responseEnd, drawnAt: performance.now() };
+      },
+      searchedAt,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const search = (await searched.jsonValue()) as { answerAt: number; drawnAt: number };
+    await settle(page, 500);
+    return {
+      drawn: drawnAt - answerAt,
+      allRows: allAt - answerAt,
+      slowFrames: frames.filter((frame) => frame > 50).length,
+      longestFrame: Math.max(0, ...frames),
+      longestTask: longest((await recorder(page)).longTasks, answerAt),
+      searchDrawn: search.drawnAt - search.answerAt,
+    };
+  } finally {
+    await context.close();
+  }
+}

@@ -145,7 +145,8 @@ describe('pulling down a list', () => {
     touch(wrap, 'touchend', [270]);
     expect(pullToRefreshState.isDraggingPullToRefresh).toBe(false);
     expect(wrap.style.transition).toBe('transform 200ms ease');
-    expect(wrap.style.transform).toBe('translate3d(0, 0px, 0)');
+    // Back at rest with no transform, so that a long list is not kept on a layer of its own.
+    expect(wrap.style.transform).toBe('');
     expect(indicator.hidden).toBe(true);
   });
 

@@ -101,8 +101,10 @@ export function pullToRefresh(area: HTMLElement, options: PullToRefreshOptions):
   let armed = false;
   let refreshing = false;
 
+  // At rest the wrapper has no transform: one left in place would keep a long list on a layer
+  // of its own, repainted whole while it scrolls.
   const moveWrap = (offset: number): void => {
-    wrap.style.transform = `translate3d(0, ${offset}px, 0)`;
+    wrap.style.transform = offset === 0 ? '' : `translate3d(0, ${offset}px, 0)`;
   };
 
   const settle = (): void => {
