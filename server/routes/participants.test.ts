@@ -249,7 +249,9 @@ describe('the participants list', () => {
   it.each([
     ['part of a name, in another case', 'GOMES', ['Rafael Gomes']],
     ["a list's name", 'amiga', ['Rafael Gomes', 'Rafaela Pires']],
-    ["a ticket's code", 'ab12', ['Beatriz Nunes']],
+    ["a ticket's type", 'pist', ['Ana 100%', 'Beatriz Nunes']],
+    ["a ticket's whole code, in another case", 'ab12cd', ['Beatriz Nunes']],
+    ["a ticket's code as the list shows it", '#AB12CD', ['Beatriz Nunes']],
     ['a percent sign, as itself', '%', ['Ana 100%']],
     ['an underscore, as itself', '_', []],
     ['nothing', '', ['Ana 100%', 'Beatriz Nunes', 'Rafael Gomes', 'Rafaela Pires']],

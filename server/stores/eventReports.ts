@@ -45,18 +45,15 @@ export async function ticketSales(db: Db, event: number) {
 
 /** How many people signed up for the event, on its lists or with paid tickets, and came in. */
 export async function participantCounts(db: Db, event: number) {
+  // One pass over each kind, each read from its indexes alone.
   const { rows } = await sql<{ inscritos: number; checkins: number }>`
-    SELECT
-      (SELECT COUNT(*) FROM list_entries le JOIN guest_lists gl ON gl.id = le.list_id
-       WHERE gl.event_id = ${event})
-      + (SELECT COUNT(*) FROM purchase_tickets pt JOIN ticket_purchases tp ON tp.id = pt.purchase_id
-         WHERE tp.event_id = ${event} AND ${PAID}) AS inscritos,
-      (SELECT COUNT(*) FROM list_entries le JOIN guest_lists gl ON gl.id = le.list_id
-       WHERE gl.event_id = ${event} AND le.checkin_at IS NOT NULL)
-      + (SELECT COUNT(*) FROM purchase_tickets pt JOIN ticket_purchases tp ON tp.id = pt.purchase_id
-         WHERE tp.event_id = ${event} AND ${PAID} AND pt.checkin_at IS NOT NULL) AS checkins`.execute(
-    db,
-  );
+    SELECT tickets.n + guests.n AS inscritos, tickets.came + guests.came AS checkins
+    FROM (SELECT COUNT(*) AS n, COUNT(pt.checkin_at) AS came
+      FROM ticket_purchases tp JOIN purchase_tickets pt ON pt.purchase_id = tp.id
+      WHERE tp.event_id = ${event} AND ${PAID}) AS tickets,
+    (SELECT COUNT(*) AS n, COUNT(le.checkin_at) AS came
+      FROM guest_lists gl JOIN list_entries le ON le.list_id = gl.id
+      WHERE gl.event_id = ${event}) AS guests`.execute(db);
   return rows[0] ?? { inscritos: 0, checkins: 0 };
 }
 
