@@ -393,6 +393,19 @@ describe('checking in by voucher', () => {
     expect((await scan(bruno, 'KEYED', 'scan-key-2')).success).toBe(false);
   });
 
+  it('forgets a key after a month, when the scan is long over', async () => {
+    await addTicket('OLDKEY');
+    await sql.run(
+      `INSERT INTO checkin_requests (user_id, checkin_key, answer, created_at)
+       VALUES (?, 'old-key', '{}', '2000-01-01T00:00:00')`,
+      bruno.id,
+    );
+    await scan(bruno, 'OLDKEY', 'new-key');
+    expect(await sql.all('SELECT checkin_key FROM checkin_requests')).toEqual([
+      { checkin_key: 'new-key' },
+    ]);
+  });
+
   it('admits a voucher once when two staff scan it at the same time, 20 times over', async () => {
     await giveRole(ana, 'Portaria');
     for (let round = 0; round < 20; round += 1) {

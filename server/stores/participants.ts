@@ -189,3 +189,8 @@ export async function eventOfParticipant(db: Db, ref: ParticipantRef): Promise<n
           JOIN guest_lists gl ON gl.id = le.list_id WHERE le.id = ${ref.id}`.execute(db);
   return rows[0]?.event_id;
 }
+
+/** Forgets the answers to check-ins sent before `before`. */
+export async function forgetCheckinAnswers(db: Db, before: string): Promise<void> {
+  await db.deleteFrom('checkin_requests').where('created_at', '<', before).execute();
+}
