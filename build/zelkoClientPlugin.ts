@@ -35,9 +35,10 @@ export function zelkoClient(file: string): Plugin {
     },
     load(id) {
       if (id === `\0${CONFIG_ID}`) {
-        // The icon goes through the bundler so that it ships with the build, under its hash.
+        // The icon goes through the bundler so that it ships with the build, under its hash, as a
+        // file of its own: inlined, it would weigh on the start-up script.
         return [
-          `import icon from ${JSON.stringify(iconFile())};`,
+          `import icon from ${JSON.stringify(`${iconFile()}?no-inline`)};`,
           `export default { ...${JSON.stringify(config)}, icon };`,
         ].join('\n');
       }

@@ -295,6 +295,7 @@ const within = (value: number, limit: number): boolean | undefined =>
   Number.isNaN(value) ? undefined : value <= limit;
 const weakRatio = median((weak ?? []).map((load) => load.firstCard / load.chain));
 const heapGrown = heap.last - heap.first;
+const participantSearch = backend['getParticipants search, 50,000 participants'] ?? NaN;
 const budgets: Budget[] = [
   {
     label: 'critical path to the first card ≤ 40 KB compressed',
@@ -340,6 +341,11 @@ const budgets: Budget[] = [
     label: 'list page: no frame over 50 ms while scrolling',
     holds: within(list.slowFrames, 0),
     measured: `${shown(list.slowFrames, '')} frames`,
+  },
+  {
+    label: 'a name searched among 50,000 participants answered within 20 ms',
+    holds: within(participantSearch, 20),
+    measured: shown(participantSearch, 'ms'),
   },
   {
     label: 'participants page: drawn within 300 ms at CPU 4×',

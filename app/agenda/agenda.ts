@@ -30,7 +30,7 @@ import {
 } from './agendaState';
 import { dateFilterRow, drawDateFilter, openDateFilter } from './dateFilter';
 import { storeLink, storeLinksRequest } from './storeLinks';
-import { watchLazyImages } from './lazyImages';
+import { loadFirstScreen, watchLazyImages } from './lazyImages';
 
 const FADE = 300;
 
@@ -210,6 +210,7 @@ export async function loadAgenda(
   const first = added.slice(0, SCREEN_CARDS);
   if (firstPage) {
     wrap.replaceChildren(...first);
+    loadFirstScreen(first);
     agendaState.AGENDA_JSON = shown;
   } else {
     wrap.append(...first);

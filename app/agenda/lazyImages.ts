@@ -29,6 +29,23 @@ function load(picture: HTMLImageElement): void {
 }
 
 /**
+ * Fetches the pictures of the first screen at once, without waiting for the view to report them,
+ * the first of them ahead of everything else the page still loads: it is the screen's largest
+ * paint.
+ */
+export function loadFirstScreen(nodes: Iterable<Element>): void {
+  const pictures = [...nodes].flatMap((node) =>
+    node instanceof HTMLImageElement && node.classList.contains('lazy')
+      ? [node]
+      : [...node.querySelectorAll<HTMLImageElement>('img.lazy')],
+  );
+  pictures.forEach((picture, position) => {
+    if (position === 0) picture.fetchPriority = 'high';
+    load(picture);
+  });
+}
+
+/**
  * Fetches the pictures of class `lazy` under the given nodes when they come within 50 pixels of
  * the visible part of the scrolling area.
  */

@@ -33,6 +33,13 @@ export async function backendFigures(): Promise<BackendFigures> {
       max: '30',
       page: String(page),
     });
+  const participants = (search: string): InjectOptions =>
+    formPost('/server//getParticipants/1', {
+      ...user,
+      device: 'TEST-DEVICE',
+      event_id: soldOut,
+      search,
+    });
   const requests: [string, InjectOptions][] = [
     ['agenda, page 1', agenda(1)],
     ['agenda, page 50', agenda(50)],
@@ -49,10 +56,9 @@ export async function backendFigures(): Promise<BackendFigures> {
       'userautocomplete, 50,000 users',
       formPost('/server//userautocomplete/1/', { ...user, search: 'carla' }),
     ],
-    [
-      'getParticipants search, 50,000 participants',
-      formPost('/server//getParticipants', { ...user, event_id: soldOut, search: 'carla' }),
-    ],
+    // A name as the door types it, and a first name that a ninth of the crowd shares.
+    ['getParticipants search, 50,000 participants', participants('lima 4711')],
+    ['getParticipants search, 5,556 of 50,000 found', participants('carla')],
   ];
   const figures: BackendFigures = {};
   for (const [name, request] of requests) {

@@ -1227,9 +1227,12 @@ export const migrations: readonly Migration[] = [
     );
     CREATE INDEX checkin_requests_created ON checkin_requests (created_at);
 
-    -- The participants page searches an event's people by name.
+    -- The participants page searches an event's people by name, reading the names from the index
+    -- alone, and counts who came in without reading the tickets themselves.
     CREATE INDEX ticket_purchases_event_name ON ticket_purchases (event_id, status_id, buyer_name);
     CREATE INDEX list_entries_list_name ON list_entries (list_id, name);
+    DROP INDEX purchase_tickets_purchase;
+    CREATE INDEX purchase_tickets_purchase ON purchase_tickets (purchase_id, checkin_at);
     `,
     postgres: `
     ALTER TABLE list_entries ADD COLUMN checkin_by integer REFERENCES users (id) ON DELETE SET NULL;
@@ -1247,6 +1250,8 @@ export const migrations: readonly Migration[] = [
 
     CREATE INDEX ticket_purchases_event_name ON ticket_purchases (event_id, status_id, buyer_name);
     CREATE INDEX list_entries_list_name ON list_entries (list_id, name);
+    DROP INDEX purchase_tickets_purchase;
+    CREATE INDEX purchase_tickets_purchase ON purchase_tickets (purchase_id, checkin_at);
     `,
   },
 ];

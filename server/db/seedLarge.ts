@@ -35,7 +35,7 @@ function idOf(db: Database, sql: string, ...params: unknown[]): number {
 /**
  * Adds the large seed to a database that holds the demo data: many accounts of the demo venue,
  * a long agenda, a list of many names put there by the first demo account, many likes (a share of
- * them on the demo night of lists), a sold-out night and a large album.
+ * them on the demo night of lists), a sold-out night that account produces and a large album.
  */
 export function seedLarge(db: Database): void {
   const venue = 1;
@@ -109,6 +109,10 @@ export function seedLarge(db: Database): void {
     for (let i = 0; i < LARGE.listNames; i += 1) insertEntry.run(list, personName(i), ana);
 
     const soldOut = events[0] ?? listsEvent;
+    // The first demo account produces the sold-out night, so that its participants can be read.
+    db.prepare<[number | bigint, number]>(
+      "INSERT INTO event_staff (event_id, user_id, role) VALUES (?, ?, 'Produtor')",
+    ).run(soldOut, ana);
     const ticketType = db
       .prepare<[number | bigint]>(
         "INSERT INTO ticket_types (event_id, position, name, price_cents) VALUES (?, 0, 'Pista', 3000)",

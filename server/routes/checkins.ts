@@ -4,6 +4,7 @@ import { writeTransaction, type Writer } from '../db/transaction';
 import {
   clearCheckin,
   earlierCheckinAnswer,
+  forgetCheckinAnswers,
   keepCheckinAnswer,
   markCheckin,
   participantOfEvent,
@@ -28,6 +29,12 @@ export const CHECKIN_TEXTS = {
 
 /** The app's own key of a check-in: any text up to this long. */
 export const CHECKIN_KEY_MAX = 100;
+
+/**
+ * How long the answer to a keyed check-in is kept: longer than a phone at the door keeps a
+ * check-in made without network, and than any night lasts.
+ */
+const KEY_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** A time as the staff read it: "03/01/2027 22:10" on Brasília's clocks. */
 const shown = (stored: string) => brasiliaDayAndHour(stored);
@@ -68,6 +75,7 @@ export function checkins(storage: Storage, now: () => number) {
       const at = storedTime(new Date(now()));
       const answer = await work(trx, at);
       if (key !== '') {
+        await forgetCheckinAnswers(trx, storedTime(new Date(now() - KEY_KEPT_MS)));
         await keepCheckinAnswer(trx, { user, key, answer: JSON.stringify(answer), at });
       }
       return answer;

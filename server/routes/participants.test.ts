@@ -249,7 +249,9 @@ describe('the participants list', () => {
   it.each([
     ['part of a name, in another case', 'GOMES', ['Rafael Gomes']],
     ["a list's name", 'amiga', ['Rafael Gomes', 'Rafaela Pires']],
-    ["a ticket's code", 'ab12', ['Beatriz Nunes']],
+    ["a ticket's type", 'pist', ['Ana 100%', 'Beatriz Nunes']],
+    ["a ticket's whole code, in another case", 'ab12cd', ['Beatriz Nunes']],
+    ["a ticket's code as the list shows it", '#AB12CD', ['Beatriz Nunes']],
     ['a percent sign, as itself', '%', ['Ana 100%']],
     ['an underscore, as itself', '_', []],
     ['nothing', '', ['Ana 100%', 'Beatriz Nunes', 'Rafael Gomes', 'Rafaela Pires']],
@@ -389,6 +391,19 @@ describe('checking in by voucher', () => {
     expect(await checkedIn()).toBe(1);
     // Another key is another scan of the same voucher.
     expect((await scan(bruno, 'KEYED', 'scan-key-2')).success).toBe(false);
+  });
+
+  it('forgets a key after a month, when the scan is long over', async () => {
+    await addTicket('OLDKEY');
+    await sql.run(
+      `INSERT INTO checkin_requests (user_id, checkin_key, answer, created_at)
+       VALUES (?, 'old-key', '{}', '2000-01-01T00:00:00')`,
+      bruno.id,
+    );
+    await scan(bruno, 'OLDKEY', 'new-key');
+    expect(await sql.all('SELECT checkin_key FROM checkin_requests')).toEqual([
+      { checkin_key: 'new-key' },
+    ]);
   });
 
   it('admits a voucher once when two staff scan it at the same time, 20 times over', async () => {

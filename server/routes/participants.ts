@@ -58,7 +58,7 @@ export const participantRoutes = defineRoutes(({ storage, now }) => {
         const permission = asked && (await staffPermission(db, asked));
         if (!asked || !permission) return reply.code(403).send(fatal);
         const search = readFields(request.body).text('search').trim().slice(0, SEARCH_MAX);
-        const participants = await eventParticipants(db, asked.event, search);
+        const participants = await eventParticipants(storage, asked.event, search);
         const counts = await participantCounts(db, asked.event);
         return {
           permission,

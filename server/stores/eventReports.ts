@@ -45,18 +45,15 @@ export async function ticketSales(db: Db, event: number) {
 
 /** How many people signed up for the event, on its lists or with paid tickets, and came in. */
 export async function participantCounts(db: Db, event: number) {
+  // One pass over each kind, each read from its indexes alone.
   const { rows } = await sql<{ inscritos: number; checkins: number }>`
-    SELECT
-      (SELECT COUNT(*) FROM list_entries le JOIN guest_lists gl ON gl.id = le.list_id
-       WHERE gl.event_id = ${event})
-      + (SELECT COUNT(*) FROM purchase_tickets pt JOIN ticket_purchases tp ON tp.id = pt.purchase_id
-         WHERE tp.event_id = ${event} AND ${PAID}) AS inscritos,
-      (SELECT COUNT(*) FROM list_entries le JOIN guest_lists gl ON gl.id = le.list_id
-       WHERE gl.event_id = ${event} AND le.checkin_at IS NOT NULL)
-      + (SELECT COUNT(*) FROM purchase_tickets pt JOIN ticket_purchases tp ON tp.id = pt.purchase_id
-         WHERE tp.event_id = ${event} AND ${PAID} AND pt.checkin_at IS NOT NULL) AS checkins`.execute(
-    db,
-  );
+    SELECT tickets.n + guests.n AS inscritos, tickets.came + guests.came AS checkins
+    FROM (SELECT COUNT(*) AS n, COUNT(pt.checkin_at) AS came
+      FROM ticket_purchases tp JOIN purchase_tickets pt ON pt.purchase_id = tp.id
+      WHERE tp.event_id = ${event} AND ${PAID}) AS tickets,
+    (SELECT COUNT(*) AS n, COUNT(le.checkin_at) AS came
+      FROM guest_lists gl JOIN list_entries le ON le.list_id = gl.id
+      WHERE gl.event_id = ${event}) AS guests`.execute(db);
   return rows[0] ?? { inscritos: 0, checkins: 0 };
 }
 
@@ -94,20 +91,18 @@ export interface SalesLine {
 }
 
 /**
- * The event's ticket types and then its lists, in the order shown. A ticket counts as a sign-up
- * while its payment is open (1 waiting, 2 under review) or done; a guest of a priced list pays at
- * the door, so counts as a payer once in.
+ * The event's ticket types and then its lists, in the order shown, counted as the event page
+ * counts its participants: a ticket once paid. A guest of a priced list pays at the door, so
+ * counts as a payer once in.
  */
 export async function salesLines(db: Db, event: number): Promise<SalesLine[]> {
   const { rows } = await sql<SalesLine>`
     SELECT 0 AS kind, t.position, t.name, t.price_cents,
-      COUNT(pt.id) AS subscribers,
-      COUNT(CASE WHEN tp.status_id IN (3, 4) THEN 1 END) AS payers,
-      COUNT(CASE WHEN tp.status_id IN (3, 4) AND pt.checkin_at IS NOT NULL THEN 1 END) AS checkins,
-      COALESCE(SUM(CASE WHEN tp.status_id IN (3, 4) THEN pt.price_cents END), 0) AS cents
+      COUNT(pt.id) AS subscribers, COUNT(pt.id) AS payers, COUNT(pt.checkin_at) AS checkins,
+      COALESCE(SUM(pt.price_cents), 0) AS cents
     FROM ticket_types t
-    LEFT JOIN (purchase_tickets pt JOIN ticket_purchases tp
-      ON tp.id = pt.purchase_id AND tp.status_id IN (1, 2, 3, 4)) ON pt.ticket_type_id = t.id
+    LEFT JOIN (purchase_tickets pt JOIN ticket_purchases tp ON tp.id = pt.purchase_id AND ${PAID})
+      ON pt.ticket_type_id = t.id
     WHERE t.event_id = ${event} GROUP BY t.id, t.position, t.name, t.price_cents
     UNION ALL
     SELECT 1, gl.position, gl.name, gl.price_cents,

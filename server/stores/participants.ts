@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from './clients';
+import type { Db, On } from './clients';
 
 /**
  * An event's participants are its guests on lists and the holders of its paid tickets. The app
@@ -27,41 +27,50 @@ export interface ParticipantRow {
 // Payment codes 3 (paid) and 4 (available): only a paid ticket lets its holder in.
 const PAID = sql`tp.status_id IN (3, 4)`;
 
-/** `text` anywhere in the column, whatever its case; the text's own % and _ match themselves. */
-function contains(column: ReturnType<typeof sql.ref>, text: string) {
-  const escaped = text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`);
-  return sql`lower(${column}) LIKE ${`%${escaped}%`} ESCAPE '\\'`;
-}
+const TICKET_COLUMNS = sql`'t' || pt.id AS id, tp.buyer_name AS name,
+  tt.name || ' #' || pt.voucher_code AS origin, pt.checkin_at`;
+const TICKETS = sql`ticket_purchases tp JOIN purchase_tickets pt ON pt.purchase_id = tp.id
+  JOIN ticket_types tt ON tt.id = pt.ticket_type_id`;
+const GUEST_COLUMNS = sql`'l' || le.id AS id, le.name, gl.name AS origin, le.checkin_at`;
+const GUESTS = sql`guest_lists gl JOIN list_entries le ON le.list_id = gl.id`;
 
 /**
- * The event's participants in name order; with `search`, those whose name or origin (the list's
- * name, or the ticket's type and code) holds it.
+ * The event's participants in name order; with `search`, those whose name or list or ticket type
+ * holds it, whatever its case, or whose ticket has it for code ("#" in front or not). Each way
+ * of matching is its own reading, so that each is served by its index: a name from the index of
+ * an event's names, a code from the codes' index, without a pass over every ticket.
  */
 export async function eventParticipants(
-  db: Db,
+  { db, engine }: On,
   event: number,
   search: string,
 ): Promise<ParticipantRow[]> {
-  const ticketMatch =
-    search === ''
-      ? sql``
-      : sql`AND (${contains(sql.ref('tp.buyer_name'), search)}
-          OR ${contains(sql.ref('pt.voucher_code'), search)}
-          OR ${contains(sql.ref('tt.name'), search)})`;
-  const guestMatch =
-    search === ''
-      ? sql``
-      : sql`AND (${contains(sql.ref('le.name'), search)} OR ${contains(sql.ref('gl.name'), search)})`;
+  if (search === '') {
+    const { rows } = await sql<ParticipantRow>`
+      SELECT ${TICKET_COLUMNS} FROM ${TICKETS} WHERE tp.event_id = ${event} AND ${PAID}
+      UNION ALL
+      SELECT ${GUEST_COLUMNS} FROM ${GUESTS} WHERE gl.event_id = ${event}
+      ORDER BY name, id`.execute(db);
+    return rows;
+  }
+  // SQLite's LIKE already ignores the case of ASCII letters, as lower() would.
+  const like = engine === 'sqlite' ? sql`LIKE` : sql`ILIKE`;
+  const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const holds = (column: string) => sql`${sql.ref(column)} ${like} ${pattern} ESCAPE '\\'`;
+  const code = search.replace(/^#/, '').toUpperCase();
   const { rows } = await sql<ParticipantRow>`
-    SELECT 't' || pt.id AS id, tp.buyer_name AS name, tt.name || ' #' || pt.voucher_code AS origin,
-      pt.checkin_at
-    FROM ticket_purchases tp JOIN purchase_tickets pt ON pt.purchase_id = tp.id
-    JOIN ticket_types tt ON tt.id = pt.ticket_type_id
-    WHERE tp.event_id = ${event} AND ${PAID} ${ticketMatch}
-    UNION ALL
-    SELECT 'l' || le.id, le.name, gl.name, le.checkin_at
-    FROM guest_lists gl JOIN list_entries le ON le.list_id = gl.id
-    WHERE gl.event_id = ${event} ${guestMatch}
+    SELECT ${TICKET_COLUMNS} FROM ${TICKETS}
+    WHERE tp.event_id = ${event} AND ${PAID} AND ${holds('tp.buyer_name')}
+    UNION
+    SELECT ${TICKET_COLUMNS} FROM ${TICKETS}
+    WHERE pt.voucher_code = ${code} AND tp.event_id = ${event} AND ${PAID}
+    UNION
+    SELECT ${TICKET_COLUMNS} FROM ${TICKETS}
+    WHERE pt.ticket_type_id IN (SELECT t.id FROM ticket_types t
+      WHERE t.event_id = ${event} AND ${holds('t.name')}) AND ${PAID}
+    UNION
+    SELECT ${GUEST_COLUMNS} FROM ${GUESTS}
+    WHERE gl.event_id = ${event} AND (${holds('le.name')} OR ${holds('gl.name')})
     ORDER BY name, id`.execute(db);
   return rows;
 }
@@ -179,4 +188,9 @@ export async function eventOfParticipant(db: Db, ref: ParticipantRef): Promise<n
           SELECT gl.event_id FROM list_entries le
           JOIN guest_lists gl ON gl.id = le.list_id WHERE le.id = ${ref.id}`.execute(db);
   return rows[0]?.event_id;
+}
+
+/** Forgets the answers to check-ins sent before `before`. */
+export async function forgetCheckinAnswers(db: Db, before: string): Promise<void> {
+  await db.deleteFrom('checkin_requests').where('created_at', '<', before).execute();
 }

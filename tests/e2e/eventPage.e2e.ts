@@ -250,10 +250,11 @@ test("the staff user sees the night's role, figures and participants", async ({
   const reports = event.locator('#eventRel');
   await expect(reports).toBeVisible();
   await expect(reports.locator('#eventRelInscritos')).toHaveText(/^[1-9]\d*$/);
-  await expect(reports.locator('#eventRelReceita')).toHaveText(/^R\$ \d+,\d{2}$/);
+  await expect(reports.locator('#eventRelReceita')).toHaveText(/^R\$ \d{1,3}(\.\d{3})*,\d{2}$/);
   const participants = event.locator('#eventParticipants');
   await expect(participants.locator('.event-inside-bubble')).toHaveCount(13);
-  await expect(participants.locator('.event-inside-bubble-more')).toHaveText(/^\+\d+$/);
+  // The night's crowd of ticket holders is more than the strip counts.
+  await expect(participants.locator('.event-inside-bubble-more')).toHaveText('999+');
   await press(participants.locator('#eventInsideParticipants'));
   await expect(screenOf(page, 'eventInsideParticipants')).toBeVisible();
 });

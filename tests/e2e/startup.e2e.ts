@@ -23,7 +23,8 @@ test('a first launch with the backend down asks to try again, then starts once i
     backendUp ? route.continue() : route.abort('connectionrefused'),
   );
   const alert = page.waitForEvent('dialog');
-  await page.goto('./');
+  // The alert holds the page before its pictures have loaded, so its load event waits for OK.
+  await page.goto('./', { waitUntil: 'commit' });
   const dialog = await alert;
   expect(dialog.message()).toBe(RETRY_ALERT);
 

@@ -20,10 +20,13 @@ export const modules = {
 
 export type ModuleSwitch = keyof typeof modules;
 
+/** How long after the module switches are set the app counts as settled (`appReady`). */
+export const SETTLE_TIME = 2000;
+
 export const startState = {
   /** The client's kind; the configured value until the backend's module list says otherwise. */
   appType: clientConfig.appType,
-  /** Turns true 2000 ms after the module switches are set. */
+  /** Turns true SETTLE_TIME after the module switches are set. */
   appReady: false,
 };
 

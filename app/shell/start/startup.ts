@@ -4,7 +4,7 @@ import { clientConfig } from './config';
 import { deviceId, isBrowser, isIos } from './device';
 import { byId, qsa } from '../dom';
 import { measureWindow } from '../pages/layout';
-import { startState, zelkoInitComponents } from './modules';
+import { SETTLE_TIME, startState, zelkoInitComponents } from './modules';
 import { startRoute } from '../pages/navigation';
 import { getOp, runOpIfPresent } from '../ops';
 import { createConfigs } from '../pages/pages';
@@ -74,7 +74,7 @@ function afterComponents(): void {
   setTimeout(() => {
     startState.appReady = true;
     runOpIfPresent('zelkoInitPush');
-  }, 2000);
+  }, SETTLE_TIME);
   appAccess();
   getPlatform().onResume(() => {
     runOpIfPresent('verifyPush');

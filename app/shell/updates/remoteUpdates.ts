@@ -1,5 +1,8 @@
 import { registerOps } from '../ops';
+import { getPlatform } from '../platform';
 import { clientConfig } from '../start/config';
+import { SETTLE_TIME } from '../start/modules';
+import { UPDATES_KEY } from './updateKeys';
 
 /** The update code is fetched on first use, so the first screen does not wait for it. */
 const updates = () => import('./updates');
@@ -12,9 +15,10 @@ function logFailure(error: unknown): void {
 // content policy forbids evaluating script text.
 if (clientConfig.settings.remoteUpdates) {
   registerOps({
-    // A page waits for its patches before its start action, and starts whatever happens here.
+    // A page waits for its patches before its start action, and starts whatever happens here;
+    // with no patch kept there is nothing to wait for, and the update code is not fetched.
     runUpdates: (pageName: unknown) =>
-      typeof pageName === 'string'
+      typeof pageName === 'string' && getPlatform().storage.getItem(UPDATES_KEY)
         ? updates()
             .then((module) => module.runUpdates(pageName))
             .catch(logFailure)
@@ -29,8 +33,12 @@ if (clientConfig.settings.remoteUpdates) {
         .catch(logFailure),
   });
   document.addEventListener('zelko-configloaded', () => {
-    updates()
-      .then((module) => module.startUpdates())
-      .catch(logFailure);
+    // The check waits until the app has settled, as the push registration does: the first
+    // screen's files and answer have the network to themselves.
+    setTimeout(() => {
+      updates()
+        .then((module) => module.startUpdates())
+        .catch(logFailure);
+    }, SETTLE_TIME);
   });
 }

@@ -133,7 +133,7 @@ describe('the start', () => {
 });
 
 describe('running the patches of a page', () => {
-  it('runs them oldest first, equal times as received, for that page name only', async () => {
+  it('runs them oldest first, equal times as received, for that page name and version only', async () => {
     await saveUpdates([
       await signed({ agenda: logs('newer') }, '2026-03-01T10:00:00.000Z'),
       await signed(
@@ -143,6 +143,9 @@ describe('running the patches of a page', () => {
       await signed({ agenda: logs('same time, first') }, '2026-02-01T10:00:00.000Z'),
       await signed({ agenda: logs('same time, second') }, '2026-02-01T10:00:00.000Z'),
       await signed({ agenda: '' }, '2026-04-01T10:00:00.000Z'),
+      await signed({ agenda: logs('other version') }, '2025-12-01T10:00:00.000Z', {
+        version: '0.9',
+      }),
     ]);
     await runUpdates('agenda');
     expect(ran).toEqual(['older', 'same time, first', 'same time, second', 'newer']);

@@ -6,9 +6,7 @@ import { opensslDecrypt, opensslEncrypt } from './opensslCipher';
 import { runPatch } from './scriptRunner';
 import { verifyUpdate } from './signature';
 import { readUpdateRecord, type UpdateRecord } from './updateRecord';
-
-const UPDATES_KEY = 'updates';
-const LAST_UPDATE_KEY = 'last_update';
+import { LAST_UPDATE_KEY, UPDATES_KEY } from './updateKeys';
 /** The key of the patch that runs for the whole app after each successful check. */
 export const APP_PATCH = 'zelko';
 
@@ -85,10 +83,16 @@ export async function checkForUpdates(callback: () => void): Promise<void> {
   callback();
 }
 
-/** Runs the stored patch texts for one page name, oldest first, each verified again. */
+/**
+ * Runs the stored patch texts for one page name, oldest first, each verified again. Another
+ * version's patches never run, even before the start has dropped them.
+ */
 export async function runUpdates(pageName: string): Promise<void> {
+  const current = (await getUpdates()).filter(
+    (record) => record.version === clientConfig.appVersion,
+  );
   // A stable sort: records made at the same time keep the order they came in.
-  const list = (await getUpdates()).sort((a, b) =>
+  const list = current.sort((a, b) =>
     a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0,
   );
   for (const record of list) {
