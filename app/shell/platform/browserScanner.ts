@@ -6,9 +6,13 @@ import '../../styles/scanner.css';
 import { element } from '../dom';
 import type { ScanResult } from './platform';
 
+const TYPE_HINT = 'Digite o código impresso no ingresso.';
+const CAMERA_HINT = 'Aponte a câmera para o código, ou digite-o abaixo.';
+
 interface ScannerParts {
   dialog: HTMLElement;
   video: HTMLVideoElement;
+  hint: HTMLElement;
   form: HTMLFormElement;
   input: HTMLInputElement;
   cancel: HTMLButtonElement;
@@ -23,6 +27,7 @@ function buildDialog(): ScannerParts {
   video.muted = true;
   video.playsInline = true;
   video.hidden = true;
+  const hint = element('p', 'barcode-scanner-hint', TYPE_HINT);
   const form = element('form', 'barcode-scanner-form');
   const label = element('label', 'barcode-scanner-label', 'Código');
   const input = element('input', 'barcode-scanner-input');
@@ -35,8 +40,8 @@ function buildDialog(): ScannerParts {
   const cancel = element('button', 'barcode-scanner-cancel', 'Cancelar');
   cancel.type = 'button';
   form.append(label, input, confirm, cancel);
-  dialog.append(video, form);
-  return { dialog, video, form, input, cancel };
+  dialog.append(video, hint, form);
+  return { dialog, video, hint, form, input, cancel };
 }
 
 function stopCamera(stream: MediaStream): void {
@@ -74,6 +79,7 @@ async function watchCamera(
   keep(stream);
   parts.video.srcObject = stream;
   parts.video.hidden = false;
+  parts.hint.textContent = CAMERA_HINT;
   await parts.video.play();
   // The reader and its WebAssembly come only once there is a camera to read.
   const { readFromVideo } = await import('./cameraReader');
@@ -121,6 +127,7 @@ export function scanInDialog(): Promise<ScanResult> {
       // Typing the code still works without the camera.
       console.warn('Camera reading stopped', error);
       parts.video.hidden = true;
+      parts.hint.textContent = TYPE_HINT;
     });
   });
 }
