@@ -1,36 +1,10 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { inModal, openMenu } from './account';
 import { expect, phoneDevice, screenOf, test, type Press } from './phone';
 import { producerApp } from './ports';
-
-/**
- * What axe-core finds on the screen as it is now, once every animation has come to rest:
- * serious and critical faults only, each with the elements it found them on.
- */
-async function settled(page: Page): Promise<void> {
-  // Dialogs turn in a moment after their backdrop has faded in.
-  await page.waitForTimeout(400);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-  // Transitions that have just ended leave the frame after them to be painted.
-  await page.waitForTimeout(100);
-}
-
-async function expectReadable(page: Page, screen: string): Promise<void> {
-  await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const faults = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-  expect(faults, `serious faults on ${screen}`).toEqual([]);
-}
+import { expectReadable, settled } from './readable';
 
 /**
  * A new account of the build's client, signed in on this phone before the app starts; its

@@ -1,6 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { ANA } from './account';
 import { expect, screenOf, test, type Press } from './phone';
+import { expectReadable } from './readable';
 import { BRUNO, signIn } from './ticketRoad';
 
 /** The venue's night under way, which Bruno produces and whose door holds a crowd. */
@@ -221,4 +222,38 @@ test('the producer reads the sales and the promoters of the night', async ({
   await press(reports.getByRole('tab', { name: 'Promoters' }));
   await expect(reports.locator('#relPromoters')).toBeVisible();
   expect(promoterAsks).toBe(1);
+});
+
+test('the staff screens read well to a screen reader and in contrast', async ({
+  phonePage: page,
+  press,
+}, testInfo) => {
+  // Several screens, each read whole by axe.
+  test.setTimeout(60_000);
+  await installScanner(page);
+  const screen = await openParticipants(page, press);
+  // A found guest's row, read as each of the thousands is: axe reads a screen of them at a time.
+  await find(screen, guest(testInfo, 3));
+  await expectReadable(page, 'the participants');
+  await press(screen.getByRole('button', { name: 'Info do participante' }).first());
+  await expect(page.locator('#zelkoModal #participantInfoContent:not([hidden])')).toBeVisible();
+  await expectReadable(page, 'the participant details');
+  await press(page.locator('#zelkoModal').getByRole('button', { name: 'Fechar' }));
+  await expect(page.locator('#zelkoModal')).toBeHidden();
+  await press(screen.getByRole('button', { name: 'Ler código' }));
+  const checkin = screenOf(page, 'eventInsideCheckin');
+  await playScan(page, 'NAO-EXISTE');
+  await expect(checkin.locator('#checkinError')).toBeVisible();
+  await expectReadable(page, 'a refused voucher');
+  await press(checkin.locator('.back-nav'));
+  await press(screen.locator('.back-nav'));
+  await press(
+    screenOf(page, 'eventInside').locator('#eventRel').getByRole('link', { name: 'Detalhes' }),
+  );
+  const reports = screenOf(page, 'eventInsideRel');
+  await expect(reports.locator('#relSales .rel-box').first()).toBeVisible();
+  await expectReadable(page, 'the sales');
+  await press(reports.getByRole('tab', { name: 'Promoters' }));
+  await expect(reports.locator('#relPromoters .rel-box').first()).toBeVisible();
+  await expectReadable(page, 'the promoters');
 });
