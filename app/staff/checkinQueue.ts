@@ -44,6 +44,11 @@ export async function keptCheckins(userId: string): Promise<StaffCheckin[]> {
   return readList(await openJson(KEY_NAME, storageKey(userId), stored), readKept);
 }
 
+/** Whether this user has check-ins waiting, without opening them. */
+export function hasKeptCheckins(userId: string): boolean {
+  return userId !== '' && getPlatform().storage.getItem(storageKey(userId)) !== null;
+}
+
 /** Changes to the stored queue go one after another, so that none overwrites another. */
 let changes: Promise<unknown> = Promise.resolve();
 

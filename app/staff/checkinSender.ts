@@ -3,12 +3,13 @@
  * long as any wait, and at the start after the session is restored. Sending stops at the first
  * that cannot go out, so that they leave in the order they were made.
  */
+import { USER_ID_KEY } from '../account/session/signIn';
 import { getUserId, user } from '../account/user';
 import { alertOpen } from '../shell/dialogs/alerts';
 import { getPlatform } from '../shell/platform';
 import { readFlag, readRecord, readText } from '../shell/requests/readers';
 import { server } from '../shell/requests/server';
-import { forgetCheckin, keepCheckin, keptCheckins } from './checkinQueue';
+import { forgetCheckin, hasKeptCheckins, keepCheckin, keptCheckins } from './checkinQueue';
 import { checkinRequest, type StaffCheckin } from './checkinRequests';
 
 /** Told of each kept check-in's answer once the backend has taken it. */
@@ -63,12 +64,18 @@ export function sendKeptCheckins(): Promise<void> {
   return sending;
 }
 
+/** The staff member whose check-ins wait: the one signed in, or before the restore the one kept. */
+function owner(): string {
+  return getUserId() || (getPlatform().storage.getItem(USER_ID_KEY) ?? '');
+}
+
+/** Tries again while anything waits, through a session restore slower than the first try. */
 function retryLater(delay = RETRY_MS): void {
   if (retry !== undefined) return;
   retry = setTimeout(() => {
     retry = undefined;
-    void sendKeptCheckins().then(async () => {
-      if (user.uLogged && (await keptCheckins(getUserId())).length > 0) retryLater();
+    void sendKeptCheckins().then(() => {
+      if (hasKeptCheckins(owner())) retryLater();
     });
   }, delay);
 }
