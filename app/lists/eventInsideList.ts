@@ -136,13 +136,9 @@ export function loadEventInsideList(answer: unknown): void {
   const drawing = (visit.drawing += 1);
   const owner = visit;
   if (container) {
-    drawInSlices(
-      container,
-      people,
-      rowOf,
-      () => visit === owner && owner.drawing === drawing,
-      () => container.lastElementChild?.classList.add('list-row-last'),
-    );
+    drawInSlices(container, people, rowOf, () => visit === owner && owner.drawing === drawing, {
+      done: () => container.lastElementChild?.classList.add('list-row-last'),
+    });
   }
   const adds = part('listAdds');
   if (adds) adds.hidden = people.length === 0;

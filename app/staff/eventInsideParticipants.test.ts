@@ -130,18 +130,17 @@ describe('the participants screen', () => {
     expect(asked(sent, 'getParticipants/').map((r) => r.fields['search'])).toEqual(['', 'Ana']);
   });
 
-  it('draws 5,000 participants a screen first and the rest in later tasks', async () => {
+  it('draws all of 5,000 participants, in groups the browser can skip off the screen', async () => {
     const many = Array.from({ length: 5000 }, (_, n) =>
       participant(`t${String(n + 1)}`, `Convidado ${String(n)}`),
     );
-    let clock = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
     open({ 'getParticipants/1': participantsAnswer('edit', many) });
     await drawn();
-    expect(list()?.children.length).toBeLessThan(many.length);
+    const rows = () => list()?.querySelectorAll('.participant-row') ?? [];
     await vi.runAllTimersAsync();
-    expect(list()?.children.length).toBe(many.length);
-    expect(list()?.lastElementChild?.textContent).toContain('Convidado 4999');
+    expect(rows().length).toBe(many.length);
+    expect(rows()[many.length - 1]?.textContent).toContain('Convidado 4999');
+    expect(list()?.querySelectorAll('.participants-chunk').length).toBe(200);
   });
 });
 

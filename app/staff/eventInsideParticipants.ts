@@ -8,7 +8,7 @@ import { getUserId } from '../account/user';
 import { eventInsideCheckinCount } from '../agenda/eventInsideTickets';
 import { eventState } from '../agenda/eventState';
 import { showMsg } from '../shell/dialogs/dialogs';
-import { qs } from '../shell/dom';
+import { element, qs } from '../shell/dom';
 import { registerOps } from '../shell/ops';
 import { configs } from '../shell/pages/pages';
 import { zelkoRequest } from '../shell/requests/request';
@@ -100,6 +100,21 @@ function drawRow(person: Participant): HTMLElement {
   return row;
 }
 
+/**
+ * Rows go in groups that the browser skips while off the screen: a few hundred groups cost it
+ * less to follow while scrolling than thousands of rows.
+ */
+const CHUNK_ROWS = 25;
+/** Groups drawn with the answer: more than a screen holds. */
+const FIRST_CHUNKS = 2;
+
+function drawChunk(people: readonly Participant[]): HTMLElement {
+  const chunk = element('div', 'participants-chunk');
+  chunk.setAttribute('role', 'none');
+  chunk.append(...people.map(drawRow));
+  return chunk;
+}
+
 /** A row whose check-in waits: the state it asks for, not to be tapped again meanwhile. */
 function showWaiting(row: HTMLElement, checkin: boolean): void {
   const button = row.querySelector('.participant-checkin');
@@ -146,12 +161,13 @@ export function eventParticipantLoad(answer: unknown): void {
   const owner = visit;
   const drawing = (visit.drawing += 1);
   visit.rows = new Map();
-  drawInSlices(
-    list,
-    read.participants,
-    drawRow,
-    () => visit === owner && owner.drawing === drawing,
-  );
+  const chunks: Participant[][] = [];
+  for (let at = 0; at < read.participants.length; at += CHUNK_ROWS) {
+    chunks.push(read.participants.slice(at, at + CHUNK_ROWS));
+  }
+  drawInSlices(list, chunks, drawChunk, () => visit === owner && owner.drawing === drawing, {
+    first: FIRST_CHUNKS,
+  });
   const loading = part('participantsLoading');
   if (loading) loading.hidden = true;
   list.hidden = false;

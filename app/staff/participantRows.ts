@@ -52,8 +52,9 @@ export function setPending(row: HTMLElement, pending: boolean): void {
       ?.append(element('small', 'participant-pending', PENDING_TEXT));
 }
 
-export function participantRow(person: Participant, reacts: boolean): HTMLLIElement {
-  const row = element('li', 'participant-row');
+export function participantRow(person: Participant, reacts: boolean): HTMLElement {
+  const row = element('div', 'participant-row');
+  row.setAttribute('role', 'listitem');
   row.dataset['participant'] = person.id;
   const names = element('div', 'participant-names');
   names.dataset['action'] = 'checkin';

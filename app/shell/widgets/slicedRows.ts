@@ -18,10 +18,10 @@ export function drawInSlices<T>(
   items: readonly T[],
   rowOf: (item: T) => HTMLElement,
   current: () => boolean,
-  done?: () => void,
+  { done, first = FIRST_ROWS }: { done?: () => void; first?: number } = {},
 ): void {
-  container.replaceChildren(...items.slice(0, FIRST_ROWS).map(rowOf));
-  let next = FIRST_ROWS;
+  container.replaceChildren(...items.slice(0, first).map(rowOf));
+  let next = first;
   const slice = (): void => {
     if (!current() || !container.isConnected) return;
     const fragment = document.createDocumentFragment();
