@@ -39,8 +39,8 @@ interface ParticipantsVisit {
   screen: HTMLElement | undefined;
   participantsPermission: string;
   search: SearchWatch;
-  /** Counts the answers drawn, so that the rows of an older one stop coming. */
-  drawing: number;
+  /** Counts the lists asked for: only the newest one's answer is drawn. */
+  asked: number;
   /** Participants whose check-in waits on the device, with the state it asks for. */
   pending: Map<string, boolean>;
   /** The rows drawn of the last answer, by participant. */
@@ -52,7 +52,7 @@ function freshVisit(): ParticipantsVisit {
     screen: undefined,
     participantsPermission: 'none',
     search: { last: '', timer: undefined },
-    drawing: 0,
+    asked: 0,
     pending: new Map(),
     rows: new Map(),
   };
@@ -159,15 +159,13 @@ export function eventParticipantLoad(answer: unknown): void {
   visit.participantsPermission = read.permission;
   showCounter(read.qtd_checkin, read.qtd_participants);
   const owner = visit;
-  const drawing = (visit.drawing += 1);
   visit.rows = new Map();
   const chunks: Participant[][] = [];
   for (let at = 0; at < read.participants.length; at += CHUNK_ROWS) {
     chunks.push(read.participants.slice(at, at + CHUNK_ROWS));
   }
-  drawInSlices(list, chunks, drawChunk, () => visit === owner && owner.drawing === drawing, {
-    first: FIRST_CHUNKS,
-  });
+  // An older answer's rows stop coming with their list, which has left the page.
+  drawInSlices(list, chunks, drawChunk, () => visit === owner, { first: FIRST_CHUNKS });
   const loading = part('participantsLoading');
   if (loading) loading.hidden = true;
   list.hidden = false;
@@ -183,11 +181,13 @@ function requestList(search: string | undefined): Promise<void> {
     ['event_id', eventState.actualEvent?.event_id ?? 0],
   ];
   if (search !== undefined) fields.push(['search', search]);
-  const asked = visit;
+  const owner = visit;
+  const asked = (visit.asked += 1);
   return server(
     zelkoRequest(`getParticipants/${clientConfig.clientId}`, fields),
     (answer) => {
-      if (visit === asked) eventParticipantLoad(answer);
+      // A search overtaken by a later one is not drawn over it.
+      if (visit === owner && owner.asked === asked) eventParticipantLoad(answer);
     },
     'modal',
   );
