@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import template from '../pages/eventInsideParticipants.html?raw';
 import { stubBackend, type SentRequest } from '../account/session/session.fixture';
 import { eventVisit } from '../agenda/eventState';
+import { jsonResponse } from '../testing/shellPage';
 import { typeInto } from '../testing/typing';
 import { keptCheckins } from './checkinQueue';
 import { sendKeptCheckins } from './checkinSender';
@@ -128,6 +129,35 @@ describe('the participants screen', () => {
     input.dispatchEvent(new Event('input'));
     await vi.advanceTimersByTimeAsync(700);
     expect(asked(sent, 'getParticipants/').map((r) => r.fields['search'])).toEqual(['', 'Ana']);
+  });
+
+  it('draws an earlier search that answers late not over a later one', async () => {
+    open({});
+    const late: ((response: Response) => void)[] = [];
+    vi.stubGlobal(
+      'fetch',
+      () =>
+        new Promise<Response>((resolve) => {
+          late.push(resolve);
+        }),
+    );
+    const input = page.querySelector<HTMLInputElement>('#participantsSearch');
+    if (!input) throw new Error('no search field');
+    typeInto(input, 'Bi');
+    await vi.advanceTimersByTimeAsync(700);
+    typeInto(input, 'a');
+    await vi.advanceTimersByTimeAsync(700);
+    // The opening's list, then the two searches.
+    await vi.waitFor(() => {
+      expect(late).toHaveLength(3);
+    });
+    late[2]?.(jsonResponse(participantsAnswer('edit', [participant('t1', 'Bia')])));
+    await vi.waitFor(() => {
+      expect(list()?.textContent).toContain('Bia');
+    });
+    late[1]?.(jsonResponse(participantsAnswer('edit', [participant('t2', 'Bianca')])));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(list()?.textContent).not.toContain('Bianca');
   });
 
   it('draws all of 5,000 participants, in groups the browser can skip off the screen', async () => {
