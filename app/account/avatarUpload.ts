@@ -6,6 +6,8 @@ import { showMsg } from '../shell/dialogs/dialogs';
 import { qs } from '../shell/dom';
 import { configs } from '../shell/pages/pages';
 import { hasConnection } from '../shell/requests/connectivity';
+import { readFlag, readRecord } from '../shell/requests/readers';
+import { sessionEndedListeners } from '../shell/requests/server';
 import { timeLimit } from '../shell/requests/timeLimit';
 import { clientConfig, serverURL } from '../shell/start/config';
 import { isAndroid } from '../shell/start/device';
@@ -81,14 +83,25 @@ function uploadRequest(photo: Blob): { url: string; body: FormData } {
   return { url, body };
 }
 
+/** The backend no longer knows the session the photo was sent with. */
+class SessionEnded extends Error {
+  constructor(readonly token: string) {
+    super('Session ended');
+  }
+}
+
 /** The new avatar's address, which the backend answers as a bare JSON string. */
 async function send(photo: Blob): Promise<string> {
+  const token = user.uAuthToken;
   const { url, body } = uploadRequest(photo);
   const limit = timeLimit(clientConfig.settings.requestTimeoutMs);
   try {
     const response = await fetch(url, { method: 'POST', body, signal: limit.signal });
-    const answer: unknown = response.ok ? await response.json() : undefined;
-    if (typeof answer !== 'string' || answer === '') throw new Error('Avatar not stored');
+    const answer: unknown = await response.json().catch(() => undefined);
+    if (readFlag(readRecord(answer)?.['sessionerr'])) throw new SessionEnded(token);
+    if (!response.ok || typeof answer !== 'string' || answer === '') {
+      throw new Error('Avatar not stored');
+    }
     return answer;
   } finally {
     limit.clear();
@@ -112,9 +125,16 @@ export async function editProfileUploadAvatar(file: Blob, outcome: UploadOutcome
     loginUpdateAside();
     outcome.uploaded();
   } catch (error) {
-    console.warn('Avatar upload failed', error);
     endUpload();
     profileRefreshAvatar();
+    // Signed out as any request of an ended session is, which says so itself.
+    if (error instanceof SessionEnded) {
+      sessionEndedListeners.forEach((listener) => {
+        listener(error.token);
+      });
+      return;
+    }
+    console.warn('Avatar upload failed', error);
     void showMsg('Atenção', 'Falha no envio da imagem.');
   }
 }

@@ -227,4 +227,19 @@ describe('the avatar upload', () => {
     );
     expect(avatarUploadState.editProfileAvatarUploading).toBe(false);
   });
+
+  it('signs out when the backend says the session has ended', async () => {
+    localStorage.setItem('userAuthToken', ANA_RECORD.uAuthToken);
+    const screen = await openEditor();
+    vi.stubGlobal(
+      'fetch',
+      recordingFetch(() => new Response('{"fatalerr":1,"sessionerr":1}', { status: 401 })).fetch,
+    );
+    const picker = field(screen, 'editProfileFile');
+    Object.defineProperty(picker, 'files', { value: [new File(['photo'], 'x.jpg')] });
+    picker.dispatchEvent(new Event('change'));
+    await passTime();
+    expect(user.uUserId).toBeNull();
+    expect(byId('mainMessage')?.textContent ?? '').not.toContain('Falha no envio da imagem.');
+  });
 });
