@@ -1254,4 +1254,51 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX purchase_tickets_purchase ON purchase_tickets (purchase_id, checkin_at);
     `,
   },
+  {
+    sqlite: `
+    -- The account search finds a text anywhere in a name or username through the trigrams of
+    -- both, kept in step with the users by the triggers below.
+    CREATE VIRTUAL TABLE user_search USING fts5(
+      name, username, content = 'users', content_rowid = 'id', tokenize = 'trigram'
+    );
+    INSERT INTO user_search (user_search) VALUES ('rebuild');
+    CREATE TRIGGER user_search_insert AFTER INSERT ON users BEGIN
+      INSERT INTO user_search (rowid, name, username) VALUES (new.id, new.name, new.username);
+    END;
+    CREATE TRIGGER user_search_delete AFTER DELETE ON users BEGIN
+      INSERT INTO user_search (user_search, rowid, name, username)
+        VALUES ('delete', old.id, old.name, old.username);
+    END;
+    CREATE TRIGGER user_search_update AFTER UPDATE OF name, username ON users BEGIN
+      INSERT INTO user_search (user_search, rowid, name, username)
+        VALUES ('delete', old.id, old.name, old.username);
+      INSERT INTO user_search (rowid, name, username) VALUES (new.id, new.name, new.username);
+    END;
+
+    -- A short search walks the names in order and stops at the first few that hold the text.
+    CREATE INDEX users_name ON users (name);
+    -- "Already on the list": a name without an account, or an e-mail, whatever its case.
+    CREATE INDEX list_entries_typed_name ON list_entries (list_id, lower(name))
+      WHERE user_id IS NULL;
+    CREATE INDEX list_entries_email ON list_entries (list_id, lower(email)) WHERE email <> '';
+    -- A list's check-ins, and one page of the places a user put on a list, in order.
+    CREATE INDEX list_entries_checkins ON list_entries (list_id) WHERE checkin_at IS NOT NULL;
+    CREATE INDEX list_entries_added ON list_entries (list_id, added_by, created_at);
+    -- One page of an event's likes, the latest first.
+    CREATE INDEX event_likes_written ON event_likes (event_id, created_at);
+    `,
+    postgres: `
+    CREATE EXTENSION IF NOT EXISTS pg_trgm;
+    CREATE INDEX users_name_trigrams ON users USING gin (name gin_trgm_ops);
+    CREATE INDEX users_username_trigrams ON users USING gin (username gin_trgm_ops);
+
+    CREATE INDEX users_name ON users (name);
+    CREATE INDEX list_entries_typed_name ON list_entries (list_id, lower(name))
+      WHERE user_id IS NULL;
+    CREATE INDEX list_entries_email ON list_entries (list_id, lower(email)) WHERE email <> '';
+    CREATE INDEX list_entries_checkins ON list_entries (list_id) WHERE checkin_at IS NOT NULL;
+    CREATE INDEX list_entries_added ON list_entries (list_id, added_by, created_at, id);
+    CREATE INDEX event_likes_written ON event_likes (event_id, created_at);
+    `,
+  },
 ];

@@ -3,7 +3,7 @@ import { storedTime } from '../brasilia';
 import { seedDemo } from '../db/demo';
 import { openStorage, type Storage } from '../db/storage';
 import { testStorage } from '../db/testStorage';
-import { TEST_PASSWORD_COST } from '../testing';
+import { TEST_PASSWORD_COST, testSql } from '../testing';
 import { agendaPage, sponsoredEntries, type AgendaType } from './agenda';
 
 let storage: Storage;
@@ -36,8 +36,35 @@ it.each<AgendaType>(['actual', 'old', 'ticket', 'list'])(
       expect(entries).toEqual(await agendaPage(reference.db, type, page));
       expect(entries.length).toBeGreaterThan(0);
     }
-    expect(await sponsoredEntries(storage.db, type, view)).toEqual(
-      await sponsoredEntries(reference.db, type, view),
+    const bound = { firstPage: 30, most: 10 };
+    expect(await sponsoredEntries(storage.db, type, view, bound)).toEqual(
+      await sponsoredEntries(reference.db, type, view, bound),
     );
+  },
+);
+
+it.each<AgendaType>(['actual', 'old', 'ticket', 'list'])(
+  'counts for each %s entry what its event has, as one plain count each would',
+  async (type) => {
+    const sql = testSql(storage);
+    const count = async (text: string, event: number) =>
+      (await sql.get<{ n: number }>(text, event))?.n;
+    const paid = `FROM purchase_tickets pt JOIN ticket_purchases tp ON tp.id = pt.purchase_id
+      WHERE tp.event_id = ? AND tp.status_id IN (3, 4)`;
+    const entries = await agendaPage(storage.db, type, { ...view, limit: 31, offset: 0 });
+    for (const entry of entries) {
+      const id = entry.event_id;
+      const onLists = await count(
+        `SELECT COUNT(*) AS n FROM list_entries le JOIN guest_lists gl ON gl.id = le.list_id
+         WHERE gl.event_id = ?`,
+        id,
+      );
+      expect(entry).toMatchObject({
+        subscribers: (onLists ?? 0) + ((await count(`SELECT COUNT(*) AS n ${paid}`, id)) ?? 0),
+        income_cents: await count(`SELECT COALESCE(SUM(pt.price_cents), 0) AS n ${paid}`, id),
+        likes: await count('SELECT COUNT(*) AS n FROM event_likes WHERE event_id = ?', id),
+        photos_qtd: await count('SELECT COUNT(*) AS n FROM photos WHERE event_id = ?', id),
+      });
+    }
   },
 );
