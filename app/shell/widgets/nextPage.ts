@@ -58,6 +58,7 @@ export function pageOnScroll(
   }
 
   scroller.addEventListener('scroll', check, { passive: true });
-  check();
+  // Once what was just drawn is laid out, so that its height counts.
+  retry = setTimeout(check, 0);
   return { stop };
 }
