@@ -10,9 +10,12 @@ import type { Tables } from './tables';
 const COMPUTED = new Set(['over_at']);
 /** Tables whose rows the migrations write on both engines. */
 const MIGRATED = new Set<keyof Tables>(['notification_types']);
-/** SQLite's own tables: its search index of the users and the planner's statistics. */
-const isSearchIndex = (table: string): boolean =>
-  table.startsWith('user_search') || table.startsWith('sqlite_');
+/**
+ * Tables each engine fills itself: SQLite's search index of the users and its planner's
+ * statistics, and the sales per event that triggers keep as the tickets are copied.
+ */
+const isDerived = (table: string): boolean =>
+  table.startsWith('user_search') || table.startsWith('sqlite_') || table === 'event_sales';
 /** Rows per insert: PostgreSQL takes at most 65535 bound values in one statement. */
 const BATCH = 500;
 
@@ -48,7 +51,7 @@ export async function copySqlite(from: Database, storage: Storage): Promise<void
       "SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY rowid",
     )
     .all()
-    .filter(({ name }) => !MIGRATED.has(name) && !isSearchIndex(name));
+    .filter(({ name }) => !MIGRATED.has(name) && !isDerived(name));
   await storage.db.transaction().execute(async (trx) => {
     for (const { name } of tables) await copyTable(from, trx, name);
   });

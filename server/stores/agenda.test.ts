@@ -68,3 +68,59 @@ it.each<AgendaType>(['actual', 'old', 'ticket', 'list'])(
     }
   },
 );
+
+it('keeps the sales of an event in step as tickets are sold, paid, cancelled and taken away', async () => {
+  const sql = testSql(storage);
+  const event = await sql.insert(
+    `INSERT INTO events (client_id, title, starts_at) VALUES (1, 'Vendas', '2099-05-01T23:00:00')`,
+  );
+  const type = await sql.insert(
+    `INSERT INTO ticket_types (event_id, position, name, price_cents) VALUES (?, 0, 'Pista', 3000)`,
+    event,
+  );
+  const purchase = (status: number) =>
+    sql.insert(
+      `INSERT INTO ticket_purchases (event_id, buyer_name, status_id, payment_method)
+       VALUES (?, 'Juliana', ?, 'card')`,
+      event,
+      status,
+    );
+  let vouchers = 0;
+  const ticket = (of: number, cents: number) =>
+    sql.insert(
+      `INSERT INTO purchase_tickets (purchase_id, ticket_type_id, price_cents, fee_cents,
+         voucher_code) VALUES (?, ?, ?, 300, ?)`,
+      of,
+      type,
+      cents,
+      `VENDA${String((vouchers += 1))}`,
+    );
+  const sales = async () => {
+    const [entry] = await agendaPage(storage.db, 'actual', {
+      ...view,
+      from: '2099-05-01T00:00:00',
+      until: '2099-05-02T00:00:00',
+      limit: 1,
+      offset: 0,
+    });
+    return [entry?.subscribers, entry?.income_cents];
+  };
+  const paid = await purchase(3);
+  await ticket(paid, 3000);
+  const second = await ticket(paid, 2500);
+  const pending = await purchase(1);
+  await ticket(pending, 4000);
+  expect(await sales()).toEqual([2, 5500]);
+  await sql.run('UPDATE ticket_purchases SET status_id = 3 WHERE id = ?', pending);
+  expect(await sales()).toEqual([3, 9500]);
+  await sql.run('UPDATE ticket_purchases SET status_id = 4 WHERE id = ?', pending);
+  expect(await sales()).toEqual([3, 9500]);
+  await sql.run('UPDATE purchase_tickets SET price_cents = 2000 WHERE id = ?', second);
+  expect(await sales()).toEqual([3, 9000]);
+  await sql.run('DELETE FROM purchase_tickets WHERE id = ?', second);
+  expect(await sales()).toEqual([2, 7000]);
+  await sql.run('UPDATE ticket_purchases SET status_id = 5 WHERE id = ?', paid);
+  expect(await sales()).toEqual([1, 4000]);
+  await sql.run('DELETE FROM ticket_purchases WHERE id = ?', pending);
+  expect(await sales()).toEqual([0, 0]);
+});

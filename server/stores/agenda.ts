@@ -45,7 +45,7 @@ export interface PageParams extends ViewParams {
 /**
  * The agenda entries of one client's events that pass `where`, in `order`, `page` of them. The
  * events are chosen first, so that the counts are made only for those shown; the tickets sold
- * and their income are summed in one pass over each chosen event's sales.
+ * and their income are the sums the database keeps for each event.
  */
 function entries(
   { client, user }: EntryParams,
@@ -53,7 +53,6 @@ function entries(
   order: RawBuilder<unknown>,
   page: RawBuilder<unknown> = sql``,
 ) {
-  // Payment codes 3 (paid) and 4 (available) are the sales that happened.
   return sql<EntryRow>`
     WITH e AS (SELECT e.id, e.title, e.date_text, e.starts_at, e.ends_at, e.avatar, e.place_id
       FROM events e WHERE e.client_id = ${client} AND ${where}
@@ -70,10 +69,7 @@ function entries(
         THEN 1 ELSE 0 END AS liked
     FROM e
     LEFT JOIN places p ON p.id = e.place_id
-    LEFT JOIN (SELECT tp.event_id, COUNT(*) AS sold, SUM(pt.price_cents) AS income_cents
-      FROM ticket_purchases tp JOIN purchase_tickets pt ON pt.purchase_id = tp.id
-      WHERE tp.event_id IN (SELECT id FROM e) AND tp.status_id IN (3, 4)
-      GROUP BY tp.event_id) AS sales ON sales.event_id = e.id
+    LEFT JOIN event_sales sales ON sales.event_id = e.id
     ORDER BY ${order}`;
 }
 
