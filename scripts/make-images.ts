@@ -242,8 +242,8 @@ function gif(
  * A ring of dots whose bright head turns clockwise, leaving a fading tail. Edges are blended
  * with the background it is made for, since GIF transparency has no partial alpha.
  */
-function loader(dot: Rgb, background: Rgb): Buffer {
-  const size = 40;
+function loader(dot: Rgb, background: Rgb, size = 40): Buffer {
+  const scale = size / 40;
   const dots = 8;
   const levels = 15;
   const palette: Rgb[] = [background];
@@ -254,7 +254,11 @@ function loader(dot: Rgb, background: Rgb): Buffer {
     const pixels = new Uint8Array(size * size);
     for (let i = 0; i < dots; i++) {
       const angle = (i / dots) * 2 * Math.PI - Math.PI / 2;
-      const shape = circle(20 + 14 * Math.cos(angle), 20 + 14 * Math.sin(angle), 3.6);
+      const shape = circle(
+        scale * (20 + 14 * Math.cos(angle)),
+        scale * (20 + 14 * Math.sin(angle)),
+        scale * 3.6,
+      );
       const behind = (frame - i + dots) % dots;
       const strength = 1 - (behind * 0.8) / (dots - 1);
       for (let y = 0; y < size; y++) {
@@ -409,6 +413,10 @@ const outputs: [string, Buffer][] = [
   ['app/img/coverdefault.jpg', cover(hex('#4a4e57'), hex('#1d1e22'))],
   ['app/img/loader.gif', loader(hex('#5f636b'), hex('#ffffff'))],
   ['app/img/loader-black.gif', loader(hex('#d6d8dc'), hex('#121212'))],
+  // The profile editor's status strip, dark with the dark theme.
+  ['app/img/loader-black-2.gif', loader(hex('#d6d8dc'), hex('#2b2d31'))],
+  // In the avatar's circle while a new photo is sent; its grey suits both themes.
+  ['app/img/loader-avatar.gif', loader(hex('#ffffff'), hex('#9aa0a6'), 96)],
   ['app/img/icon-highlight.png', highlightBadge()],
   ['app/client/icon.png', icon(hex('#e4572e'), crescent)],
   ['clients/demo-producer-icon.png', icon(hex('#3a7bd5'), equalizer)],

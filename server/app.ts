@@ -3,6 +3,7 @@ import { basename, relative, resolve, sep } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions, LogLevel } from 'fastify';
@@ -27,7 +28,7 @@ import { probeStandin } from './standins/probe';
 import { socialTimelineStandin } from './standins/socialTimeline';
 import { youtubeStandin } from './standins/youtube';
 
-export interface AppOptions extends Pick<RouteDeps, 'passwords' | 'accountLimits'> {
+export interface AppOptions extends Pick<RouteDeps, 'passwords' | 'accountLimits' | 'avatarsDir'> {
   /** The database, on either engine. */
   storage: Storage;
   /** The client the built app is for; its configuration names the addresses the app may use. */
@@ -73,6 +74,7 @@ export function buildApp({
   now,
   passwords,
   accountLimits,
+  avatarsDir,
 }: AppOptions): FastifyInstance {
   const options: FastifyServerOptions = {
     // With an empty client folder the app asks for `server//<path>`.
@@ -97,6 +99,8 @@ export function buildApp({
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   app.register(fastifyFormbody);
+  // Only the avatar upload reads parts; it sets its own limits.
+  app.register(fastifyMultipart);
   const look = readClientLook(distDir);
   app.register(backendRoutes, {
     prefix: '/server',
@@ -105,6 +109,8 @@ export function buildApp({
     push,
     publicUrl,
     look,
+    passwordFiller: client.settings.passwordFiller,
+    ...(avatarsDir && { avatarsDir }),
     ...(now && { now }),
     ...(passwords && { passwords }),
     ...(accountLimits && { accountLimits }),

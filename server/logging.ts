@@ -23,6 +23,7 @@ const SECRET_FIELDS = [
   'authtoken',
   'authToken',
   'auth_token',
+  'AUTH_TOKEN',
   'token',
   'access_token',
   'accessToken',

@@ -1,6 +1,6 @@
 import { createPrivateKey } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import Fastify from 'fastify';
 import { readClientConfig } from '../build/clientConfig.ts';
 import { DEMO_PRIVATE_KEY, ensureDemoKeys } from '../build/updateKeys.ts';
@@ -49,6 +49,8 @@ async function serve(): Promise<void> {
   const port = portFrom(setting('PORT', '8080'));
   const host = setting('HOST', '127.0.0.1');
   const dbFile = resolve(setting('ZELKO_DB', 'data/zelko.db'));
+  // Uploaded avatars sit beside the database, in the backend's data folder.
+  const avatarsDir = resolve(setting('ZELKO_AVATARS', join(dirname(dbFile), 'avatars')));
   const distDir = resolve(setting('ZELKO_DIST', 'dist'));
   // The configuration the app in ZELKO_DIST was built for, as the build reads it.
   const client = readClientConfig(resolve(setting('ZELKO_CLIENT', 'app/client/client.json')));
@@ -61,6 +63,8 @@ async function serve(): Promise<void> {
     if (setting('ZELKO_FRESH', '') === '1') {
       // The write-ahead files belong to the old database too.
       for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(file, { force: true });
+      // The avatars of the old database's users go with it.
+      rmSync(avatarsDir, { recursive: true, force: true });
     }
     mkdirSync(dirname(dbFile), { recursive: true });
   }
@@ -103,6 +107,7 @@ async function serve(): Promise<void> {
     push,
     publicUrl,
     accountLimits,
+    avatarsDir,
   });
   const scheme = typeof https === 'object' ? 'https' : 'http';
   await app.listen({

@@ -8,6 +8,7 @@ import { readList, readNumber, readRecord, readText } from '../shell/requests/re
 import { zelkoRequest } from '../shell/requests/request';
 import { server } from '../shell/requests/server';
 import { eventState } from './eventState';
+import { pageOnScroll, type PageOutcome } from '../shell/widgets/nextPage';
 
 export interface Liker {
   avatar: string;
@@ -39,9 +40,13 @@ export function readLikesAnswer(answer: unknown): LikesAnswer {
 
 /** The page's screen of this load; answers for an earlier load find it changed. */
 let screen: HTMLElement | undefined;
+/** The next pages of a long list, asked for while the person scrolls. */
+let paging: { stop: () => void } | undefined;
 
 export function load(): void {
   screen = undefined;
+  paging?.stop();
+  paging = undefined;
 }
 
 /** A round picture, the name in bold and "@" with the user name below. */
@@ -67,25 +72,61 @@ export function likerRow(person: Liker): HTMLElement {
   return row;
 }
 
-function draw(page: HTMLElement, answer: unknown): void {
-  const { likes, total } = readLikesAnswer(answer);
+function requestLikes(eventId: number, page: number): ReturnType<typeof zelkoRequest> {
+  return zelkoRequest('like_list', [
+    ['event_id', eventId],
+    ['page', page],
+  ]);
+}
+
+/**
+ * The rows after the first page: each further page adds the people not shown yet, until every
+ * like of the total is there or a page brings nobody new. A backend that sends every like at
+ * once leaves nothing to ask for.
+ */
+function pageOn(page: HTMLElement, eventId: number, first: LikesAnswer): void {
+  const rows = qs('#eventInsideParticipantsList', page);
+  const scroller = qs('.content', page);
+  if (!rows || !scroller || first.likes.length >= first.total) return;
+  const shown = new Set(first.likes.map((person) => person.username));
+  let next = 2;
+  paging = pageOnScroll(scroller, qs('#participantMore', page), async () => {
+    let outcome: PageOutcome = 'failed';
+    await server(requestLikes(eventId, next), (answer) => {
+      if (screen !== page) return;
+      const fresh = readLikesAnswer(answer).likes.filter((person) => !shown.has(person.username));
+      for (const person of fresh) shown.add(person.username);
+      rows.append(...fresh.map(likerRow));
+      next += 1;
+      outcome = fresh.length === 0 || shown.size >= first.total ? 'done' : 'more';
+    });
+    return outcome;
+  });
+}
+
+function draw(page: HTMLElement, answer: unknown, eventId: number): void {
+  const likes = readLikesAnswer(answer);
   const title = qs('#eventInsideParticipantsTitle', page);
   const loading = qs('#participantLoading', page);
   const content = qs('#eventInsideParticipantsContent', page);
   const rows = qs('#eventInsideParticipantsList', page);
-  if (likes.length === 0) {
+  if (likes.likes.length === 0) {
     if (content) content.hidden = true;
     if (loading) loading.hidden = false;
     return;
   }
+  const { total } = likes;
   if (title) title.textContent = `${total} ${total > 1 ? 'curtidas' : 'curtida'}`;
-  rows?.replaceChildren(...likes.map(likerRow));
+  rows?.replaceChildren(...likes.likes.map(likerRow));
   if (loading) loading.hidden = true;
   if (content) content.hidden = false;
+  paging?.stop();
+  pageOn(page, eventId, likes);
 }
 
 export function eventLikeListUpdate(answer: unknown): void {
-  if (screen) draw(screen, answer);
+  const event = eventState.actualEvent;
+  if (screen && event) draw(screen, answer, event.event_id);
 }
 
 export function eventLikeListStart(): void {
@@ -96,9 +137,9 @@ export function eventLikeListStart(): void {
   const event = eventState.actualEvent;
   if (!page || !event) return;
   void server(
-    zelkoRequest('like_list', [['event_id', event.event_id]]),
+    requestLikes(event.event_id, 1),
     (answer) => {
-      if (screen === page) draw(page, answer);
+      if (screen === page) draw(page, answer, event.event_id);
     },
     'modal',
   );

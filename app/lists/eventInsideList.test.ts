@@ -82,6 +82,83 @@ describe('the list page', () => {
     expect(all.filter((row) => row.last).map((row) => row.name)).toEqual(['Convidado 499']);
   });
 
+  describe('a list longer than a page', () => {
+    /** A backend that pages 230 people by 100 and takes them off as asked. */
+    function pagingBackend() {
+      const people = Array.from({ length: 230 }, (_, n) =>
+        person(`Convidado ${String(n)}`, { event_participant_id: n + 1 }),
+      );
+      return {
+        'getlist/': (fields: Record<string, string>) => {
+          const page = Number(fields['page'] ?? '1');
+          return listAnswer({
+            my_subscribers: people.slice((page - 1) * 100, page * 100),
+            my_subscribers_total: people.length,
+          });
+        },
+        removeonlist: (fields: Record<string, string>) => {
+          const at = people.findIndex(
+            (one) => String(one['event_participant_id']) === fields['event_participant_id'],
+          );
+          people.splice(at, 1);
+          return { eventOld: false, credencial: false, checkin: false, included: false };
+        },
+      };
+    }
+
+    /** The page's scroller, far from its end until `scrollToEnd`. */
+    function scroller() {
+      const content = page.querySelector<HTMLElement>('.content');
+      if (!content) throw new Error('no scroller');
+      Object.defineProperty(content, 'scrollHeight', { value: 10_000 });
+      Object.defineProperty(content, 'clientHeight', { value: 500 });
+      return {
+        scrollToEnd: async () => {
+          content.scrollTop = 9_500;
+          content.dispatchEvent(new Event('scroll'));
+          await vi.runAllTimersAsync();
+        },
+      };
+    }
+
+    it('draws the next pages as the person scrolls near the end, the last row marked once', async () => {
+      const sent = openList(listAnswer(), pagingBackend());
+      const { scrollToEnd } = scroller();
+      await drawn();
+      await vi.runAllTimersAsync();
+      expect(rows('listAddeds')).toHaveLength(100);
+      await scrollToEnd();
+      await scrollToEnd();
+      await scrollToEnd();
+      const all = rows('listAddeds');
+      expect(all.map((row) => row.name)).toEqual(
+        Array.from({ length: 230 }, (_, n) => `Convidado ${String(n)}`),
+      );
+      expect(all.filter((row) => row.last).map((row) => row.name)).toEqual(['Convidado 229']);
+      const pages = sent.filter((request) => request.path === 'getlist/');
+      expect(pages.map((request) => request.fields['page'])).toEqual(['1', '2', '3']);
+      expect(page.querySelector<HTMLElement>('#listAddsMore')?.hidden).toBe(true);
+    });
+
+    it('leaves nobody out when people were taken off before the next page', async () => {
+      openList(listAnswer(), pagingBackend());
+      const { scrollToEnd } = scroller();
+      await drawn();
+      await vi.runAllTimersAsync();
+      await listRemoveParticipant(0);
+      await listRemoveParticipant(1);
+      await scrollToEnd();
+      await scrollToEnd();
+      await scrollToEnd();
+      const names = rows('listAddeds').map((row) => row.name);
+      expect(names).toHaveLength(228);
+      expect(new Set(names).size).toBe(228);
+      expect(names).toContain('Convidado 100');
+      expect(names).toContain('Convidado 101');
+      expect(names).not.toContain('Convidado 0');
+    });
+  });
+
   it('shows a user who put himself on the list among his additions only', async () => {
     openList(
       listAnswer({

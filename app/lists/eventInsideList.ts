@@ -17,8 +17,14 @@ import { configs } from '../shell/pages/pages';
 import { zelkoRequest } from '../shell/requests/request';
 import { server } from '../shell/requests/server';
 import { zelkoBind } from '../shell/touch/touch';
-import { drawInSlices } from '../shell/widgets/slicedRows';
-import { readListRecord, type ListRecord } from './listRecord';
+import { pageOnScroll, type PageOutcome } from '../shell/widgets/nextPage';
+import { appendInSlices, FIRST_ROWS } from '../shell/widgets/slicedRows';
+import {
+  presentSubscribers,
+  readListRecord,
+  type ListRecord,
+  type PersonEntry,
+} from './listRecord';
 import { listDateFormat, listRow, setRemoving, type RowEnd } from './listRows';
 import { listState } from './listState';
 
@@ -43,6 +49,8 @@ interface ListPageVisit {
   removing: Removal | undefined;
   /** Counts the answers drawn, so that the rows of an older one stop coming. */
   drawing: number;
+  /** The next pages of a long list, asked for while the person scrolls. */
+  paging: { stop: () => void } | undefined;
 }
 
 function freshVisit(): ListPageVisit {
@@ -52,12 +60,14 @@ function freshVisit(): ListPageVisit {
     rows: 0,
     removing: undefined,
     drawing: 0,
+    paging: undefined,
   };
 }
 
 let visit = freshVisit();
 
 export function load(): void {
+  visit.paging?.stop();
   visit = freshVisit();
 }
 
@@ -74,14 +84,18 @@ function isSet(value: unknown): boolean {
   return value === true || (typeof value === 'number' && value !== 0) || value === '1';
 }
 
-function requestList(listId: number): Promise<void> {
-  const request = zelkoRequest('getlist/', [
+function listRequest(listId: number, page: number): ReturnType<typeof zelkoRequest> {
+  return zelkoRequest('getlist/', [
     ['client', clientConfig.clientId],
     ['user_id', getUserId()],
     ['list_id', listId],
+    ['page', page],
   ]);
+}
+
+function requestList(listId: number): Promise<void> {
   // Silent: without an answer the loading image stays.
-  return server(request, loadEventInsideList);
+  return server(listRequest(listId, 1), loadEventInsideList);
 }
 
 function rowEnd(eventOld: boolean, checkin: boolean): RowEnd {
@@ -110,6 +124,85 @@ function bindRemove(row: HTMLElement, position: number | typeof OWN_ROW, name: s
   }
 }
 
+/**
+ * Draws rows a slice at a time, so that a list of thousands never holds the page still; a newer
+ * answer or another visit stops it. The last row is marked once drawn.
+ */
+function drawRest<T>(
+  container: HTMLElement,
+  rest: readonly T[],
+  rowOf: (item: T) => HTMLElement,
+  drawn: () => void,
+): void {
+  const drawing = (visit.drawing += 1);
+  const owner = visit;
+  appendInSlices(
+    container,
+    rest,
+    rowOf,
+    () => visit === owner && owner.drawing === drawing,
+    () => {
+      container.lastElementChild?.classList.add('list-row-last');
+      drawn();
+    },
+  );
+}
+
+type Placed = { person: PersonEntry; position: number };
+
+/**
+ * The pages after the first: each adds the people not shown yet, at the end. The page asked for
+ * is the one that holds the first person not shown, counted by the size of the first page, so
+ * that the places taken off meanwhile leave nobody out; a page that brings nobody new ends it.
+ */
+function pageOn(
+  container: HTMLElement,
+  firstPage: number,
+  rowOf: (placed: Placed) => HTMLElement,
+): void {
+  const list = listState.actualList;
+  const scroller = part('eventInsideListContainer')?.closest('.content');
+  if (!list || !(scroller instanceof HTMLElement) || firstPage === 0) return;
+  const owner = visit;
+  const known = new Set(presentSubscribers(list).map((person) => person.event_participant_id));
+  visit.paging = pageOnScroll(scroller, part('listAddsMore'), async () => {
+    const shown = listState.actualList;
+    if (!shown || visit !== owner) return 'done';
+    const present = presentSubscribers(shown).length;
+    if (present >= shown.my_subscribers_total) return 'done';
+    let outcome: PageOutcome = 'failed';
+    let drawing: Promise<void> | undefined;
+    const page = Math.floor(present / firstPage) + 1;
+    await server(listRequest(shown.id, page), (answer) => {
+      const current = listState.actualList;
+      const read = readListRecord(answer);
+      if (visit !== owner || !current || read?.id !== current.id) return;
+      const fresh = presentSubscribers(read).filter(
+        (person) => !known.has(person.event_participant_id),
+      );
+      for (const person of fresh) known.add(person.event_participant_id);
+      const placed = fresh.map((person, i) => ({
+        person,
+        position: current.my_subscribers.length + i,
+      }));
+      listState.actualList = {
+        ...current,
+        my_subscribers: [...current.my_subscribers, ...fresh],
+        my_subscribers_total: read.my_subscribers_total,
+      };
+      visit.rows += fresh.length;
+      outcome = fresh.length === 0 ? 'done' : 'more';
+      if (fresh.length === 0) return;
+      container.lastElementChild?.classList.remove('list-row-last');
+      drawing = new Promise((drawn) => {
+        drawRest(container, placed, rowOf, drawn);
+      });
+    });
+    await drawing;
+    return outcome;
+  });
+}
+
 /** Draws the list's rows and the user's own place. */
 export function loadEventInsideList(answer: unknown): void {
   const list = readListRecord(answer);
@@ -119,10 +212,10 @@ export function loadEventInsideList(answer: unknown): void {
   if (full) full.hidden = !list.fullList;
   setTitle(list.name);
 
-  const people = list.my_subscribers.flatMap((person, position) =>
+  const people: Placed[] = list.my_subscribers.flatMap((person, position) =>
     person === false ? [] : [{ person, position }],
   );
-  const rowOf = ({ person, position }: (typeof people)[number]): HTMLElement => {
+  const rowOf = ({ person, position }: Placed): HTMLElement => {
     const row = listRow(
       { avatar: person.avatar, name: person.name, date: person.created_at },
       rowEnd(list.eventOld, person.checkin),
@@ -132,12 +225,12 @@ export function loadEventInsideList(answer: unknown): void {
     return row;
   };
   visit.rows = people.length;
+  visit.paging?.stop();
   const container = part('listAddeds');
-  const drawing = (visit.drawing += 1);
-  const owner = visit;
+  container?.replaceChildren(...people.slice(0, FIRST_ROWS).map(rowOf));
   if (container) {
-    drawInSlices(container, people, rowOf, () => visit === owner && owner.drawing === drawing, {
-      done: () => container.lastElementChild?.classList.add('list-row-last'),
+    drawRest(container, people.slice(FIRST_ROWS), rowOf, () => {
+      pageOn(container, people.length, rowOf);
     });
   }
   const adds = part('listAdds');
@@ -232,6 +325,7 @@ function removed(removal: Removal, position: number | typeof OWN_ROW, answer: un
     included: isSet(fields['included']),
     can_add: true,
     qtd_participants: oneLess(list.qtd_participants),
+    my_subscribers_total: removal.own ? list.my_subscribers_total : list.my_subscribers_total - 1,
     my_subscribers: list.my_subscribers.map((person, index) =>
       index === position ? false : person,
     ),

@@ -53,7 +53,9 @@ function userBubble(): HTMLElement {
  */
 export function adderBubbles(list: ListRecord): HTMLElement[] {
   const people = presentSubscribers(list);
-  const allowed = people.length === 4 ? 4 : 3;
+  // The people beyond the page the backend sent count in the total.
+  const total = list.my_subscribers_total;
+  const allowed = total === 4 ? 4 : 3;
   const me = getUserId();
   const isMine = (person: { user_id: number | null }): boolean =>
     me !== '' && String(person.user_id) === me;
@@ -67,7 +69,7 @@ export function adderBubbles(list: ListRecord): HTMLElement[] {
     bubbles.push(person.avatar === '' ? initialsBubble(person.name) : imageBubble(person.avatar));
   }
   const drawnPeople = shown.length + (list.included && people.some(isMine) ? 1 : 0);
-  const hidden = people.length - drawnPeople;
+  const hidden = total - drawnPeople;
   if (hidden > 0) bubbles.push(countBubble(hidden));
   return bubbles;
 }

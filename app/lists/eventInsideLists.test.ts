@@ -94,6 +94,11 @@ describe('the bubbles of the people the user added', () => {
       { my_subscribers: [false, person('Bia Lopes'), null, person('Caio Reis')] },
       ['BL', 'CR'],
     ],
+    [
+      'the first page of 250 sent: three and the count of all the others',
+      { my_subscribers: five.map((n) => person(n)), my_subscribers_total: 250 },
+      ['BL', 'CR', 'DM', '+247'],
+    ],
   ])('%s', (_case, list, expected) => {
     const screen = drawn([listAnswer(list)], {}, true);
     expect(bubbles(screen, '#listAddeds0 > *')).toEqual(expected);

@@ -44,6 +44,11 @@ export interface ListRecord {
   included_checkin: boolean;
   included_create_at: string | null;
   my_subscribers: SubscriberSlot[];
+  /**
+   * How many people the user put on the list in all: `my_subscribers` may hold only the first
+   * page of them. A backend that sends them all at once leaves it their number.
+   */
+  my_subscribers_total: number;
   /** The facts are shown as the backend writes them; '' when absent. */
   qtd_checkins: string;
   qtd_participants: string;
@@ -96,6 +101,7 @@ export function readListRecord(value: unknown): ListRecord | undefined {
   const list = readRecord(value);
   const id = list ? whole(list['id']) : null;
   if (!list || id === null) return undefined;
+  const subscribers = array(list['my_subscribers']).map(readPerson);
   return {
     id,
     name: readText(list['name']),
@@ -114,7 +120,11 @@ export function readListRecord(value: unknown): ListRecord | undefined {
     included_id: whole(list['included_id']) ?? 0,
     included_checkin: readFlag(list['included_checkin']),
     included_create_at: optionalText(list['included_create_at']),
-    my_subscribers: array(list['my_subscribers']).map(readPerson),
+    my_subscribers: subscribers,
+    my_subscribers_total: Math.max(
+      whole(list['my_subscribers_total']) ?? 0,
+      subscribers.filter((person) => person !== false).length,
+    ),
     qtd_checkins: readText(list['qtd_checkins']),
     qtd_participants: readText(list['qtd_participants']),
     price: readText(list['price']),

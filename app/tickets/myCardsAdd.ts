@@ -19,7 +19,7 @@ import { zelkoGetCardBrand, valDataExpire } from './cardRules';
 import { zelkoAddCardToMemory, type CardRecord } from './cardStore';
 import { zelkoMyCards } from './myCards';
 import { cardBrandName, LibraryGone, pagseguroLoad } from './pagseguro';
-import { watchPostalCode } from './postalCode';
+import { watchPostalCode } from '../shell/widgets/postalCode';
 
 const FIELDS = {
   number: 'addCardNumber',
@@ -184,7 +184,7 @@ export function zelkoAddCard(): void {
   const phone = input('phone');
   if (phone) zelkoPhone(phone);
   const zip = input('zip');
-  if (zip) watchPostalCode(zip);
+  if (zip) watchPostalCode(zip, { markNumber: true });
   pagseguroLoad();
 }
 

@@ -30,7 +30,7 @@ import {
   ticketCardBlur,
   ticketFinishPayment,
 } from './paymentStep';
-import { watchPostalCode } from './postalCode';
+import { watchPostalCode } from '../shell/widgets/postalCode';
 import { ticketState, ticketWord } from './ticketState';
 
 /** The form shows this long after it has been filled, so that it fades in whole. */
@@ -223,7 +223,7 @@ export function ticketPaymentMethodInit(): void {
   });
   for (const name of ['cardAddress.zip', 'boletoAddress.zip'] as const) {
     const zip = input(name);
-    if (zip) watchPostalCode(zip);
+    if (zip) watchPostalCode(zip, { markNumber: true });
   }
   const printed = input('cardName');
   printed?.addEventListener('change', () => {

@@ -1,9 +1,20 @@
-/** The backend's answer medians on the large seed, asked through `inject` one after another. */
-import type { InjectOptions } from 'fastify';
-import { LARGE_PARTICIPANTS_EVENT } from '../../server/db/seedLarge.ts';
-import { seedLarge } from '../../server/db/seedLarge.ts';
+/**
+ * The backend's answer medians on the large seed, asked through `inject` one after another, on
+ * SQLite and on a throwaway PostgreSQL server that holds a copy of the same data.
+ */
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../../server/app.ts';
+import { openDatabase } from '../../server/db/database.ts';
+import { copySqlite } from '../../server/db/demo.ts';
+import { startPostgres } from '../../server/db/postgresServer.ts';
+import { seed } from '../../server/db/seed.ts';
+import { LARGE_PARTICIPANTS_EVENT, seedLarge } from '../../server/db/seedLarge.ts';
 import { DEMO_LISTS_EVENT } from '../../server/db/seedLists.ts';
-import { formPost, seededApp, signIn } from '../../server/testing.ts';
+import { openStorage, sqliteStorage, type Engine, type Storage } from '../../server/db/storage.ts';
+import { Outbox } from '../../server/mail/outbox.ts';
+import { passwordHasher } from '../../server/passwords.ts';
+import { demoClient, formPost, signIn, testSql, TEST_PASSWORD_COST } from '../../server/testing.ts';
 import { at, time } from './timing.ts';
 
 const ROUNDS = { warmUp: 5, rounds: 30 };
@@ -11,10 +22,50 @@ const ROUNDS = { warmUp: 5, rounds: 30 };
 /** Median milliseconds by request; null for a request this backend does not answer yet. */
 export type BackendFigures = Record<string, number | null>;
 
-export async function backendFigures(): Promise<BackendFigures> {
-  const { app, storage, sql } = await seededApp();
-  if (!storage.sqlite) throw new Error('the large seed is made on SQLite');
-  seedLarge(storage.sqlite);
+/** The demo data and the large seed in an SQLite database of its own. */
+function largeSqlite() {
+  const handle = openDatabase(':memory:');
+  seed(handle, { passwordCost: TEST_PASSWORD_COST });
+  seedLarge(handle);
+  return handle;
+}
+
+/** The large seed on the engine asked for, and how to let go of it. */
+async function largeStorage(
+  engine: Engine,
+): Promise<{ storage: Storage; stop: () => Promise<void> }> {
+  const handle = largeSqlite();
+  if (engine === 'sqlite') {
+    const storage = sqliteStorage(handle);
+    return { storage, stop: () => storage.close() };
+  }
+  const server = await startPostgres();
+  try {
+    const admin = new pg.Client(server.url);
+    await admin.connect();
+    await admin.query('CREATE DATABASE bench');
+    await admin.end();
+    const url = new URL(server.url);
+    url.pathname = '/bench';
+    const storage = await openStorage({ url: url.toString() });
+    await copySqlite(handle, storage);
+    handle.close();
+    return {
+      storage,
+      stop: async () => {
+        await storage.close();
+        await server.stop();
+      },
+    };
+  } catch (error) {
+    handle.close();
+    await server.stop();
+    throw error;
+  }
+}
+
+async function requestsOn(app: FastifyInstance, storage: Storage) {
+  const sql = testSql(storage);
   const id = async (text: string, ...params: unknown[]): Promise<string> =>
     String((await sql.get<{ id: number }>(text, ...params))?.id ?? '');
   const listsEvent = await id('SELECT id FROM events WHERE title = ?', DEMO_LISTS_EVENT);
@@ -25,11 +76,11 @@ export async function backendFigures(): Promise<BackendFigures> {
   const soldOut = await id('SELECT id FROM events WHERE title = ?', LARGE_PARTICIPANTS_EVENT);
   const ana = await signIn(app, 'ana@zelko.example', 'aurora-ana-2024');
   const user = { user_id: String(ana.id), authtoken: ana.authToken };
-  const agenda = (page: number): InjectOptions =>
+  const agenda = (type: string, page: number): InjectOptions =>
     formPost('/server//agenda/1', {
       ...user,
       version: '3',
-      type: 'actual',
+      type,
       max: '30',
       page: String(page),
     });
@@ -41,8 +92,11 @@ export async function backendFigures(): Promise<BackendFigures> {
       search,
     });
   const requests: [string, InjectOptions][] = [
-    ['agenda, page 1', agenda(1)],
-    ['agenda, page 50', agenda(50)],
+    ['agenda, page 1', agenda('actual', 1)],
+    ['agenda, page 50', agenda('actual', 50)],
+    ['agenda, past events, page 1', agenda('old', 1)],
+    ['agenda, tickets, page 1', agenda('ticket', 1)],
+    ['agenda, lists, page 1', agenda('list', 1)],
     [
       'getEvent',
       formPost('/server//getEvent', { ...user, point_of_sale: 'app', event_id: listsEvent }),
@@ -56,16 +110,40 @@ export async function backendFigures(): Promise<BackendFigures> {
       'userautocomplete, 50,000 users',
       formPost('/server//userautocomplete/1/', { ...user, search: 'carla' }),
     ],
+    [
+      'userautocomplete, one user of 50,000',
+      formPost('/server//userautocomplete/1/', { ...user, search: 'guest49999' }),
+    ],
+    [
+      'getsuggestion',
+      formPost('/server//getsuggestion', { ...user, id: '1', list_id: list, version: '3.1' }),
+    ],
     // A name as the door types it, and a first name that a ninth of the crowd shares.
     ['getParticipants search, 50,000 participants', participants('lima 4711')],
     ['getParticipants search, 5,556 of 50,000 found', participants('carla')],
   ];
-  const figures: BackendFigures = {};
-  for (const [name, request] of requests) {
-    const probe = await app.inject(request);
-    figures[name] =
-      probe.statusCode === 404 ? null : at(await time(app, name, request, ROUNDS), 0.5);
+  return requests;
+}
+
+export async function backendFigures(engine: Engine): Promise<BackendFigures> {
+  const { storage, stop } = await largeStorage(engine);
+  const app = buildApp({
+    storage,
+    client: demoClient,
+    mail: new Outbox(),
+    publicUrl: 'http://zelko.test',
+    passwords: passwordHasher(TEST_PASSWORD_COST),
+  });
+  try {
+    const figures: BackendFigures = {};
+    for (const [name, request] of await requestsOn(app, storage)) {
+      const probe = await app.inject(request);
+      figures[name] =
+        probe.statusCode === 404 ? null : at(await time(app, name, request, ROUNDS), 0.5);
+    }
+    return figures;
+  } finally {
+    await app.close();
+    await stop();
   }
-  await app.close();
-  return figures;
 }

@@ -5,10 +5,32 @@ import { migrations, type Migration } from './migrations';
 /** Opens (or creates) the database and brings its schema up to date. */
 export function openDatabase(file: string): Database {
   const db = new BetterSqlite3(file);
+  // Another process writing holds the lock for a moment; wait for it rather than fail at once.
+  db.pragma(`busy_timeout = ${String(BUSY_TIMEOUT_MS)}`);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  optimize(db);
   return db;
+}
+
+const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Lets SQLite measure the tables whose statistics are missing or stale, so that its planner
+ * picks the indexes for the data as it is; bounded, so that a large database opens quickly.
+ */
+export function optimize(db: Database): void {
+  db.pragma('analysis_limit = 1000');
+  // Another process writing: the statistics wait for the next start, the start does not.
+  db.pragma('busy_timeout = 0');
+  try {
+    db.pragma('optimize = 0x10002');
+  } catch (error) {
+    if (!(error instanceof BetterSqlite3.SqliteError && error.code === 'SQLITE_BUSY')) throw error;
+  } finally {
+    db.pragma(`busy_timeout = ${String(BUSY_TIMEOUT_MS)}`);
+  }
 }
 
 /** Applies the steps the database has not seen yet, each in its own transaction. */

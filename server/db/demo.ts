@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import { openDatabase } from './database';
@@ -9,6 +10,12 @@ import type { Tables } from './tables';
 const COMPUTED = new Set(['over_at']);
 /** Tables whose rows the migrations write on both engines. */
 const MIGRATED = new Set<keyof Tables>(['notification_types']);
+/**
+ * Tables each engine fills itself: SQLite's search index of the users and its planner's
+ * statistics, and the sales per event that triggers keep as the tickets are copied.
+ */
+const isDerived = (table: string): boolean =>
+  table.startsWith('user_search') || table.startsWith('sqlite_') || table === 'event_sales';
 /** Rows per insert: PostgreSQL takes at most 65535 bound values in one statement. */
 const BATCH = 500;
 
@@ -26,28 +33,32 @@ export async function seedDemo(storage: Storage, options: SeedOptions = {}): Pro
   const demo = openDatabase(':memory:');
   try {
     seed(demo, options);
-    // In the order the migrations made them, so that a table comes after those it refers to.
-    const tables = demo
-      .prepare<[], { name: keyof Tables }>(
-        "SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY rowid",
-      )
-      .all();
-    await storage.db.transaction().execute(async (trx) => {
-      for (const { name } of tables) {
-        if (!MIGRATED.has(name)) await copyTable(demo, trx, name);
-      }
-    });
+    await copySqlite(demo, storage);
   } finally {
     demo.close();
   }
   return true;
 }
 
-async function copyTable(
-  from: ReturnType<typeof openDatabase>,
-  to: Kysely<Tables>,
-  table: keyof Tables,
-): Promise<void> {
+/**
+ * Copies every row of an SQLite database into an empty PostgreSQL one of the same schema, then
+ * has PostgreSQL take the measure of the tables, so that its planner knows how large they are.
+ */
+export async function copySqlite(from: Database, storage: Storage): Promise<void> {
+  // In the order the migrations made them, so that a table comes after those it refers to.
+  const tables = from
+    .prepare<[], { name: keyof Tables }>(
+      "SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY rowid",
+    )
+    .all()
+    .filter(({ name }) => !MIGRATED.has(name) && !isDerived(name));
+  await storage.db.transaction().execute(async (trx) => {
+    for (const { name } of tables) await copyTable(from, trx, name);
+  });
+  await sql`ANALYZE`.execute(storage.db);
+}
+
+async function copyTable(from: Database, to: Kysely<Tables>, table: keyof Tables): Promise<void> {
   const described = from
     .prepare<[string], { name: string; type: string }>(
       'SELECT name, type FROM pragma_table_xinfo(?)',

@@ -1254,4 +1254,165 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX purchase_tickets_purchase ON purchase_tickets (purchase_id, checkin_at);
     `,
   },
+  {
+    sqlite: `
+    -- The account search finds a text anywhere in a name or username through the trigrams of
+    -- both, kept in step with the users by the triggers below.
+    CREATE VIRTUAL TABLE user_search USING fts5(
+      name, username, content = 'users', content_rowid = 'id', tokenize = 'trigram'
+    );
+    INSERT INTO user_search (user_search) VALUES ('rebuild');
+    CREATE TRIGGER user_search_insert AFTER INSERT ON users BEGIN
+      INSERT INTO user_search (rowid, name, username) VALUES (new.id, new.name, new.username);
+    END;
+    CREATE TRIGGER user_search_delete AFTER DELETE ON users BEGIN
+      INSERT INTO user_search (user_search, rowid, name, username)
+        VALUES ('delete', old.id, old.name, old.username);
+    END;
+    CREATE TRIGGER user_search_update AFTER UPDATE OF name, username ON users BEGIN
+      INSERT INTO user_search (user_search, rowid, name, username)
+        VALUES ('delete', old.id, old.name, old.username);
+      INSERT INTO user_search (rowid, name, username) VALUES (new.id, new.name, new.username);
+    END;
+
+    -- A short search walks the names in order and stops at the first few that hold the text.
+    CREATE INDEX users_name ON users (name);
+    -- "Already on the list": a name without an account, or an e-mail, whatever its case.
+    CREATE INDEX list_entries_typed_name ON list_entries (list_id, lower(name))
+      WHERE user_id IS NULL;
+    CREATE INDEX list_entries_email ON list_entries (list_id, lower(email)) WHERE email <> '';
+    -- A list's check-ins, and one page of the places a user put on a list, in order.
+    CREATE INDEX list_entries_checkins ON list_entries (list_id) WHERE checkin_at IS NOT NULL;
+    CREATE INDEX list_entries_added ON list_entries (list_id, added_by, created_at);
+    -- One page of an event's likes, the latest first.
+    CREATE INDEX event_likes_written ON event_likes (event_id, created_at);
+    `,
+    postgres: `
+    CREATE EXTENSION IF NOT EXISTS pg_trgm;
+    CREATE INDEX users_name_trigrams ON users USING gin (name gin_trgm_ops);
+    CREATE INDEX users_username_trigrams ON users USING gin (username gin_trgm_ops);
+
+    CREATE INDEX users_name ON users (name);
+    CREATE INDEX list_entries_typed_name ON list_entries (list_id, lower(name))
+      WHERE user_id IS NULL;
+    CREATE INDEX list_entries_email ON list_entries (list_id, lower(email)) WHERE email <> '';
+    CREATE INDEX list_entries_checkins ON list_entries (list_id) WHERE checkin_at IS NOT NULL;
+    CREATE INDEX list_entries_added ON list_entries (list_id, added_by, created_at, id);
+    CREATE INDEX event_likes_written ON event_likes (event_id, created_at);
+    `,
+  },
+  {
+    sqlite: `
+    -- Each event's sales so far (paid or available: payment codes 3 and 4), kept by the triggers
+    -- below as tickets are sold and purchases paid, so that the agenda never counts them again.
+    CREATE TABLE event_sales (
+      event_id INTEGER PRIMARY KEY REFERENCES events (id) ON DELETE CASCADE,
+      sold INTEGER NOT NULL DEFAULT 0,
+      income_cents INTEGER NOT NULL DEFAULT 0
+    );
+    INSERT INTO event_sales (event_id, sold, income_cents)
+      SELECT tp.event_id, COUNT(*), SUM(pt.price_cents)
+      FROM purchase_tickets pt JOIN ticket_purchases tp ON tp.id = pt.purchase_id
+      WHERE tp.status_id IN (3, 4) GROUP BY tp.event_id;
+
+    CREATE TRIGGER event_sales_ticket_added AFTER INSERT ON purchase_tickets BEGIN
+      INSERT INTO event_sales (event_id, sold, income_cents)
+        SELECT tp.event_id, 1, new.price_cents FROM ticket_purchases tp
+        WHERE tp.id = new.purchase_id AND tp.status_id IN (3, 4)
+      ON CONFLICT (event_id) DO UPDATE SET sold = sold + 1,
+        income_cents = income_cents + excluded.income_cents;
+    END;
+    -- A purchase taken away takes its tickets with it: they are counted off below, before it goes.
+    CREATE TRIGGER event_sales_ticket_removed AFTER DELETE ON purchase_tickets BEGIN
+      UPDATE event_sales SET sold = sold - 1, income_cents = income_cents - old.price_cents
+      WHERE event_id = (SELECT tp.event_id FROM ticket_purchases tp
+        WHERE tp.id = old.purchase_id AND tp.status_id IN (3, 4));
+    END;
+    CREATE TRIGGER event_sales_ticket_priced AFTER UPDATE OF price_cents ON purchase_tickets BEGIN
+      UPDATE event_sales SET income_cents = income_cents - old.price_cents + new.price_cents
+      WHERE event_id = (SELECT tp.event_id FROM ticket_purchases tp
+        WHERE tp.id = new.purchase_id AND tp.status_id IN (3, 4));
+    END;
+    CREATE TRIGGER event_sales_paid AFTER UPDATE OF status_id ON ticket_purchases
+    WHEN new.status_id IN (3, 4) AND old.status_id NOT IN (3, 4) BEGIN
+      INSERT INTO event_sales (event_id, sold, income_cents)
+        SELECT new.event_id, COUNT(*), COALESCE(SUM(price_cents), 0) FROM purchase_tickets
+        WHERE purchase_id = new.id
+      ON CONFLICT (event_id) DO UPDATE SET sold = sold + excluded.sold,
+        income_cents = income_cents + excluded.income_cents;
+    END;
+    CREATE TRIGGER event_sales_unpaid AFTER UPDATE OF status_id ON ticket_purchases
+    WHEN old.status_id IN (3, 4) AND new.status_id NOT IN (3, 4) BEGIN
+      UPDATE event_sales
+      SET sold = sold - (SELECT COUNT(*) FROM purchase_tickets WHERE purchase_id = new.id),
+        income_cents = income_cents
+          - (SELECT COALESCE(SUM(price_cents), 0) FROM purchase_tickets WHERE purchase_id = new.id)
+      WHERE event_id = new.event_id;
+    END;
+    CREATE TRIGGER event_sales_purchase_removed BEFORE DELETE ON ticket_purchases
+    WHEN old.status_id IN (3, 4) BEGIN
+      UPDATE event_sales
+      SET sold = sold - (SELECT COUNT(*) FROM purchase_tickets WHERE purchase_id = old.id),
+        income_cents = income_cents
+          - (SELECT COALESCE(SUM(price_cents), 0) FROM purchase_tickets WHERE purchase_id = old.id)
+      WHERE event_id = old.event_id;
+    END;
+    `,
+    postgres: `
+    CREATE TABLE event_sales (
+      event_id integer PRIMARY KEY REFERENCES events (id) ON DELETE CASCADE,
+      sold bigint NOT NULL DEFAULT 0,
+      income_cents bigint NOT NULL DEFAULT 0
+    );
+    INSERT INTO event_sales (event_id, sold, income_cents)
+      SELECT tp.event_id, COUNT(*), SUM(pt.price_cents)
+      FROM purchase_tickets pt JOIN ticket_purchases tp ON tp.id = pt.purchase_id
+      WHERE tp.status_id IN (3, 4) GROUP BY tp.event_id;
+
+    CREATE FUNCTION event_sales_of_ticket() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP IN ('DELETE', 'UPDATE') THEN
+        UPDATE event_sales s SET sold = s.sold - 1, income_cents = s.income_cents - OLD.price_cents
+        FROM ticket_purchases tp
+        WHERE tp.id = OLD.purchase_id AND tp.status_id IN (3, 4) AND s.event_id = tp.event_id;
+      END IF;
+      IF TG_OP IN ('INSERT', 'UPDATE') THEN
+        INSERT INTO event_sales (event_id, sold, income_cents)
+          SELECT tp.event_id, 1, NEW.price_cents FROM ticket_purchases tp
+          WHERE tp.id = NEW.purchase_id AND tp.status_id IN (3, 4)
+        ON CONFLICT (event_id) DO UPDATE SET sold = event_sales.sold + 1,
+          income_cents = event_sales.income_cents + excluded.income_cents;
+      END IF;
+      RETURN NULL;
+    END $$;
+    CREATE TRIGGER event_sales_ticket AFTER INSERT OR DELETE OR UPDATE OF price_cents, purchase_id
+      ON purchase_tickets FOR EACH ROW EXECUTE FUNCTION event_sales_of_ticket();
+
+    CREATE FUNCTION event_sales_of_purchase() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF OLD.status_id IN (3, 4) THEN
+        UPDATE event_sales s SET sold = s.sold - t.n, income_cents = s.income_cents - t.total
+        FROM (SELECT COUNT(*) AS n, COALESCE(SUM(price_cents), 0) AS total
+          FROM purchase_tickets WHERE purchase_id = OLD.id) AS t
+        WHERE s.event_id = OLD.event_id;
+      END IF;
+      IF TG_OP = 'DELETE' THEN
+        RETURN OLD;
+      END IF;
+      IF NEW.status_id IN (3, 4) THEN
+        INSERT INTO event_sales (event_id, sold, income_cents)
+          SELECT NEW.event_id, COUNT(*), COALESCE(SUM(price_cents), 0) FROM purchase_tickets
+          WHERE purchase_id = NEW.id
+        ON CONFLICT (event_id) DO UPDATE SET sold = event_sales.sold + excluded.sold,
+          income_cents = event_sales.income_cents + excluded.income_cents;
+      END IF;
+      RETURN NEW;
+    END $$;
+    CREATE TRIGGER event_sales_purchase_status AFTER UPDATE OF status_id ON ticket_purchases
+      FOR EACH ROW WHEN (OLD.status_id IS DISTINCT FROM NEW.status_id)
+      EXECUTE FUNCTION event_sales_of_purchase();
+    CREATE TRIGGER event_sales_purchase_removed BEFORE DELETE ON ticket_purchases
+      FOR EACH ROW EXECUTE FUNCTION event_sales_of_purchase();
+    `,
+  },
 ];

@@ -37,6 +37,8 @@ export async function migratePostgres(
         throw error;
       }
     }
+    // New tables and indexes get their statistics now; autovacuum keeps them up from here.
+    if (applied < steps.length) await client.query('ANALYZE');
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
     client.release();

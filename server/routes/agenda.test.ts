@@ -375,6 +375,25 @@ describe('the agenda', () => {
     });
   });
 
+  it('sends at most ten sponsored entries, the soonest, the same with every page', async () => {
+    for (let day = 1; day <= 14; day += 1) {
+      const date = String(day).padStart(2, '0');
+      await addEvent({
+        title: `Patrocinado ${date}`,
+        startsAt: `2099-04-${date}T22:00:00`,
+        sponsored: true,
+      });
+    }
+    const pages = [];
+    for (const page of ['1', '2'])
+      pages.push(await agenda({ max: '2', page }, String(TEST_CLIENT)));
+    const expected = Array.from(
+      { length: 10 },
+      (_, i) => `Patrocinado ${String(i + 3).padStart(2, '0')}`,
+    );
+    expect(pages.map((page) => titles(page.ads))).toEqual([expected, expected]);
+  });
+
   it("never repeats one of the demo's first page among its sponsored entries", async () => {
     const { agenda: entries, ads } = await agenda();
     const regular = new Set(entries.slice(0, 30).map((entry) => entry.event_id));

@@ -65,6 +65,8 @@ const agendaTypes: readonly AgendaType[] = ['actual', 'old', 'ticket', 'list'];
 
 /** The most entries one agenda page holds, so that no request can ask for everything at once. */
 const MAX_PAGE = 100;
+/** The most sponsored entries an answer carries, however many events the client sponsors. */
+const MAX_SPONSORED = 10;
 
 interface AgendaQuery {
   type: AgendaType;
@@ -167,21 +169,14 @@ export const agendaRoutes = defineRoutes(({ storage: { db } }) => {
         const salesEvents = await salesEventsOf(params.user);
         const entry = (row: EntryRow) => agendaEntry(row, salesEvents.has(row.event_id));
         const rows = await agendaPage(db, type, { ...params, ...filter });
-        // The app shows the sponsored entries above the first page, so an entry of that page is
-        // never one of them; every page names the same ones, for the app to pass them over.
-        const firstPage =
-          filter.offset === 0
-            ? rows
-            : await agendaPage(db, type, { ...params, ...filter, offset: 0 });
-        const onFirstPage = new Set(
-          firstPage.slice(0, filter.limit - 1).map((row) => row.event_id),
-        );
         const { hashtag, from, until } = filter;
-        const ads = await sponsoredEntries(db, type, { ...params, hashtag, from, until });
-        return {
-          agenda: rows.map(entry),
-          ads: ads.filter((row) => !onFirstPage.has(row.event_id)).map(entry),
-        };
+        const ads = await sponsoredEntries(
+          db,
+          type,
+          { ...params, hashtag, from, until },
+          { firstPage: filter.limit - 1, most: MAX_SPONSORED },
+        );
+        return { agenda: rows.map(entry), ads: ads.map(entry) };
       },
     },
     {

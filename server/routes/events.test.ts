@@ -286,6 +286,31 @@ describe('likes', () => {
     });
   });
 
+  it('sends a long list of likes a page at a time, each liker once, the total for all', async () => {
+    const id = await addEvent();
+    const fans = Array.from({ length: 230 }, (_, i) => `fan${String(i)}`);
+    await sql.run(
+      `INSERT INTO users (username, name) VALUES ${fans.map(() => '(?, ?)').join(', ')}`,
+      ...fans.flatMap((fan) => [fan, `Fã ${fan}`]),
+    );
+    await sql.run(
+      "INSERT INTO event_likes (event_id, user_id) SELECT ?, id FROM users WHERE username LIKE 'fan%' ORDER BY id",
+      id,
+    );
+    const pages = [];
+    for (const page of ['', '2', '3', '4']) {
+      const response = await post('like_list', { event_id: String(id), ...(page ? { page } : {}) });
+      pages.push(response.json<{ likes: { username: string }[]; metadata: unknown }>());
+    }
+    expect(pages.map((page) => page.likes.length)).toEqual([100, 100, 30, 0]);
+    expect(pages.map((page) => page.metadata)).toEqual(pages.map(() => ({ total_likes: 230 })));
+    const usernames = pages.flatMap((page) => page.likes.map((like) => like.username));
+    // Liked in one second: the last written first.
+    expect(usernames).toEqual([...fans].reverse());
+    const refused = await post('like_list', { event_id: String(id), page: '0' });
+    expect(refused.statusCode).toBe(400);
+  });
+
   it.each([
     ['without a user', { event_id: '1', like: 'true' }, false, 400],
     ['with a like that is neither true nor false', { event_id: '1', like: 'yes' }, true, 400],

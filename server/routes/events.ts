@@ -1,4 +1,11 @@
-import { eventClient, eventLikers, logEventAccess, setEventLike } from '../stores/events';
+import {
+  eventClient,
+  eventLikeCount,
+  eventLikers,
+  logEventAccess,
+  setEventLike,
+} from '../stores/events';
+import { readPage } from './answerPages';
 import { storedTime } from '../brasilia';
 import { fatal, success } from './answers';
 import { deviceRate, fitDeviceText } from './deviceInputs';
@@ -89,11 +96,18 @@ export const eventRoutes = defineRoutes((deps) => {
       method: 'POST',
       url: '/like_list',
       user: null,
+      // One page of the people, the latest first; `page` asks for the next, and the total counts
+      // every like, so that the app knows when it has them all.
       handler: async (request, reply) => {
-        const event = readFields(request.body).whole('event_id');
+        const fields = readFields(request.body);
+        const event = fields.whole('event_id');
+        const page = readPage(fields);
+        if (page === undefined) return reply.code(400).send(fatal);
         if (event === undefined || !(await exists(event))) return reply.code(404).send(fatal);
-        const people = await eventLikers(deps.storage, event);
-        return { likes: people, metadata: { total_likes: people.length } };
+        return {
+          likes: await eventLikers(deps.storage, event, page),
+          metadata: { total_likes: await eventLikeCount(db, event) },
+        };
       },
     },
   ];

@@ -6,7 +6,11 @@ import type {
 } from 'fastify';
 import { isSecretField } from '../logging';
 import { facebookStandin } from '../standins/facebook';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { accountRoutes } from './account';
+import { avatarRoutes } from './avatars';
 import { CREATION_LIMITS } from './accountCreations';
 import { agendaRoutes } from './agenda';
 import { boletoRoutes } from './boletos';
@@ -25,6 +29,7 @@ import { passwordHasher } from '../passwords';
 import { participantRoutes } from './participants';
 import { paymentRoutes } from './payments';
 import { photoRoutes } from './photos';
+import { profileRoutes } from './profile';
 import type { NamedUser, ResolvedDeps, RouteDeps, RouteGroup } from './route';
 import { sessionStore } from './sessions';
 import { shellRoutes } from './shell';
@@ -37,6 +42,8 @@ import { userStore } from './users';
 export const routeGroups: readonly RouteGroup[] = [
   shellRoutes,
   accountRoutes,
+  profileRoutes,
+  avatarRoutes,
   recoveryRoutes,
   confirmationRoutes,
   linkPageRoutes,
@@ -128,6 +135,7 @@ export const backendRoutes: FastifyPluginCallback<RouteDeps> = (app, deps, done)
     now: deps.now ?? Date.now,
     passwords: deps.passwords ?? passwordHasher(),
     accountLimits: deps.accountLimits ?? CREATION_LIMITS,
+    avatarsDir: deps.avatarsDir ?? mkdtempSync(join(tmpdir(), 'zelko-avatars-')),
   };
   const checked = userCheck(resolved);
 

@@ -14,6 +14,8 @@ import {
   type PromoterRow,
 } from '../stores/lists';
 import { brasiliaDateTime, storedTime } from '../brasilia';
+import type { Page } from '../stores/events';
+import { FIRST_PAGE } from './answerPages';
 
 /** What a list allows now, for everybody. */
 export interface ListState {
@@ -74,7 +76,7 @@ function groupedByList<T extends { list_id: number }>(rows: readonly T[]): Map<n
 function listRecord(
   row: ListRow,
   viewer: ListViewerRow | undefined,
-  subscribers: readonly AddedEntryRow[],
+  subscribers: { page: readonly AddedEntryRow[]; total: number },
   promoters: readonly PromoterRow[],
 ) {
   return {
@@ -91,7 +93,7 @@ function listRecord(
     included_id: viewer?.own_id ?? 0,
     included_checkin: viewer?.own_checkin_at != null,
     included_create_at: shownTime(viewer?.own_created_at ?? null),
-    my_subscribers: subscribers.map((entry) => ({
+    my_subscribers: subscribers.page.map((entry) => ({
       user_id: entry.user_id,
       name: entry.name,
       avatar: entry.avatar,
@@ -99,6 +101,9 @@ function listRecord(
       checkin: entry.checkin_at !== null,
       created_at: shownTime(entry.created_at),
     })),
+    // `my_subscribers` holds one page of them: the viewer's own place first, then the first put
+    // there first.
+    my_subscribers_total: subscribers.total,
     qtd_checkins: row.checkins,
     qtd_participants: row.participants,
     price: price(row.price_cents),
@@ -117,14 +122,17 @@ export function listRecords(db: Db) {
     /** What `viewer` (null: nobody signed in) may do on the list. */
     rights: async (row: ListRow, viewer: number | null): Promise<ListRights> =>
       rightsOf(row, viewer === null ? undefined : await listViewer(db, row.id, viewer)),
-    /** The list and its record as `viewer` (null: nobody signed in) sees it. */
-    seenBy: async (listId: number, viewer: number | null) => {
+    /** The list and its record, with one page of its people, as `viewer` (null: nobody) sees it. */
+    seenBy: async (listId: number, viewer: number | null, page: Page) => {
       const row =
         viewer === null ? await listRow(db, listId) : await listSeenBy(db, listId, viewer);
       if (row === undefined) return undefined;
       const seen = viewer === null ? undefined : (row as ListRow & ListViewerRow);
-      const { promoters, added } = await listPeople(db, listId, viewer);
-      return { row, record: listRecord(row, seen, added, promoters) };
+      const { promoters, added, addedTotal } = await listPeople(db, listId, viewer, page);
+      return {
+        row,
+        record: listRecord(row, seen, { page: added, total: addedTotal }, promoters),
+      };
     },
     /** An event's lists in the order the event page shows them, as `viewer` sees them. */
     ofEvent: async (eventId: number, viewer: number | null) => {
@@ -136,12 +144,19 @@ export function listRecords(db: Db) {
           row,
         ]),
       );
-      const added = groupedByList(
-        viewer === null ? [] : await eventEntriesAddedBy(db, eventId, viewer),
-      );
+      const { added, totals } =
+        viewer === null
+          ? { added: [], totals: new Map<number, number>() }
+          : await eventEntriesAddedBy(db, eventId, viewer, FIRST_PAGE);
+      const pages = groupedByList(added);
       const promoters = groupedByList(await eventListPromoters(db, eventId));
       return rows.map((row) =>
-        listRecord(row, seen.get(row.id), added.get(row.id) ?? [], promoters.get(row.id) ?? []),
+        listRecord(
+          row,
+          seen.get(row.id),
+          { page: pages.get(row.id) ?? [], total: totals.get(row.id) ?? 0 },
+          promoters.get(row.id) ?? [],
+        ),
       );
     },
   };

@@ -2,11 +2,11 @@ import type { On } from '../stores/clients';
 import {
   knownAccounts,
   nameOnList,
-  searchAccounts,
   typedNames,
   userOnList,
   type AccountRow,
 } from '../stores/lists';
+import { searchAccounts } from '../stores/users';
 
 /** A person the add page offers: an account (`id`) or a name without one (`id` null). */
 export interface Suggestion {

@@ -95,11 +95,12 @@ interface Person {
   checkin: boolean;
 }
 
-async function getList(listName: string, user?: SignedIn) {
+async function getList(listName: string, user?: SignedIn, extra: Record<string, string> = {}) {
   const fields = {
     client: '1',
     user_id: user ? String(user.id) : '',
     list_id: String(list(listName).id),
+    ...extra,
   };
   return (await answer('getlist/', fields, user)) as Answer & { my_subscribers: Person[] };
 }
@@ -164,6 +165,77 @@ describe('a list as one user sees it', () => {
       list_id: String(list('Lista Aurora').id),
     });
     expect(response.statusCode).toBe(404);
+  });
+});
+
+describe('a long list', () => {
+  /** Ana puts 250 typed names on the list, then herself, so that her own place comes last. */
+  async function longList(): Promise<void> {
+    const { id } = list('Lista Aurora');
+    const names = Array.from({ length: 250 }, (_, i) => `Convidado ${String(i).padStart(3, '0')}`);
+    await sql.run(
+      `INSERT INTO list_entries (list_id, name, added_by, created_at)
+       VALUES ${names.map(() => "(?, ?, ?, '2026-01-01T20:00:00')").join(', ')}`,
+      ...names.flatMap((name) => [id, name, ana.id]),
+    );
+    await sql.run(
+      `INSERT INTO list_entries (list_id, user_id, name, added_by, created_at)
+       VALUES (?, ?, 'Ana Souza', ?, '2026-01-02T20:00:00')`,
+      id,
+      ana.id,
+      ana.id,
+    );
+  }
+
+  it('comes a page at a time, her own place first, with the totals of the whole list', async () => {
+    await longList();
+    const pages = [];
+    for (const page of ['', '2', '3', '4', '99']) {
+      pages.push(await getList('Lista Aurora', ana, page === '' ? {} : { page }));
+    }
+    expect(pages.map((page) => page.my_subscribers.length)).toEqual([100, 100, 51, 0, 0]);
+    const [first] = pages;
+    expect(first?.my_subscribers[0]?.user_id).toBe(ana.id);
+    const names = pages.flatMap((page) => page.my_subscribers.map((person) => person.name));
+    expect(new Set(names).size).toBe(251);
+    expect(names.slice(1, 3)).toEqual(['Convidado 000', 'Convidado 001']);
+    expect(names.at(-1)).toBe('Convidado 249');
+    for (const page of pages) {
+      expect(page).toMatchObject({
+        my_subscribers_total: 251,
+        qtd_participants: first?.['qtd_participants'],
+        included: true,
+      });
+    }
+  });
+
+  it("is on the event page with its first page and the viewer's total", async () => {
+    await longList();
+    const response = await post(
+      'getEvent',
+      {
+        point_of_sale: 'app',
+        event_id: String(list('Lista Aurora').event_id),
+        user_id: String(ana.id),
+      },
+      ana,
+    );
+    const lists = response.json<{ lists: (Answer & { my_subscribers: Person[] })[] }>().lists;
+    const aurora = lists.find((shown) => shown['id'] === list('Lista Aurora').id);
+    expect(aurora?.my_subscribers).toHaveLength(100);
+    expect(aurora?.my_subscribers[0]?.user_id).toBe(ana.id);
+    expect(aurora?.['my_subscribers_total']).toBe(251);
+    const others = lists.filter((shown) => shown !== aurora);
+    expect(others.map((shown) => shown['my_subscribers_total'])).toEqual(others.map(() => 0));
+  });
+
+  it.each(['0', 'dois', '-1', '1.5'])('refuses the page "%s"', async (page) => {
+    const response = await post(
+      'getlist/',
+      { client: '1', user_id: String(ana.id), list_id: String(list('Lista Aurora').id), page },
+      ana,
+    );
+    expect(response.statusCode).toBe(400);
   });
 });
 
@@ -422,5 +494,28 @@ describe('whom to put on a list', () => {
     expect(await answer('userautocomplete/1/', { search: 'carla', user_id: '' })).toEqual({
       suggestions: [],
     });
+  });
+
+  it('finds users as they are renamed, joined and removed, by short and long texts', async () => {
+    const search = async (text: string) =>
+      (
+        (await answer('userautocomplete/1/', { search: text, user_id: String(ana.id) }, ana)) as {
+          suggestions: { value: string; value2: string }[];
+        }
+      ).suggestions.map((s) => s.value2);
+    const zelia = await sql.insert(
+      "INSERT INTO users (username, email, name) VALUES ('zelia', 'zelia@zelko.example', 'Zélia Quaresma')",
+    );
+    await sql.run('INSERT INTO client_users (client_id, user_id) VALUES (1, ?)', zelia);
+    expect(await search('quaresma')).toEqual(['Zélia Quaresma']);
+    expect(await search('Zé')).toEqual(['Zélia Quaresma']);
+    await sql.run("UPDATE users SET name = 'Zélia Primavera' WHERE id = ?", zelia);
+    expect(await search('quaresma')).toEqual([]);
+    expect(await search('PRIMAVERA')).toEqual(['Zélia Primavera']);
+    expect(await search('"prima"')).toEqual([]);
+    await sql.run("UPDATE users SET username = 'zeliap' WHERE id = ?", zelia);
+    expect(await search('zeliap')).toEqual(['Zélia Primavera']);
+    await sql.run('DELETE FROM users WHERE id = ?', zelia);
+    expect(await search('primavera')).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { clientExists } from '../stores/clients';
 import { listEntry, removeListEntry, userOnList } from '../stores/lists';
 import { fatal } from './answers';
+import { readPage } from './answerPages';
 import { readFields } from '../fields';
 import { noticeListAddition } from '../push/notices';
 import { listAdditions } from './listAdditions';
@@ -37,10 +38,12 @@ export const listRoutes = defineRoutes(({ storage, push }) => {
       handler: async (request, reply) => {
         const fields = readFields(request.body);
         const listId = fields.whole('list_id');
+        const page = readPage(fields);
+        if (page === undefined) return reply.code(400).send(fatal);
         const seen =
           listId === undefined
             ? undefined
-            : await records.seenBy(listId, fields.whole('user_id') ?? null);
+            : await records.seenBy(listId, fields.whole('user_id') ?? null, page);
         if (seen === undefined || seen.row.client_id !== fields.whole('client')) {
           return reply.code(404).send(fatal);
         }

@@ -25,6 +25,13 @@ export interface RouteDeps {
   passwords?: PasswordHasher;
   /** How many accounts a caller address and a device may make an hour. */
   accountLimits?: CreationLimits;
+  /** Where uploaded avatars are kept; a folder of its own under the system's temporary one if none. */
+  avatarsDir?: string;
+  /**
+   * What the app sends as the current password of an account that has none, when one is made for
+   * it: the build's setting, which the client configuration holds.
+   */
+  passwordFiller: string;
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   keepLatestSessions,
   markSessionUsed,
   removeAccountSessions,
+  removeAccountSessionsBut,
   removeDeviceSessions,
   removeEndedSessions,
   removeSession,
@@ -121,6 +122,11 @@ export function sessionStore(db: Db, now: () => number) {
     /** Ends every session of the account, on every client and device. */
     async endAll(userId: number): Promise<void> {
       await removeAccountSessions(db, userId);
+    },
+
+    /** Ends the account's other sessions; the one given goes on. */
+    async endAllBut(userId: number, keptSessionId: number): Promise<void> {
+      await removeAccountSessionsBut(db, userId, keptSessionId);
     },
   };
 }

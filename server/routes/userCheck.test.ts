@@ -148,6 +148,25 @@ const namingAna: Record<string, NamingAna> = {
     path: (user) => `/getPurchase/${String(user.client_user_id)}`,
     fields: () => ({ version: '2' }),
   },
+  'POST /edituser': {
+    fields: (user) => ({
+      client: '1',
+      device: 'TEST-DEVICE',
+      id: String(user.id),
+      name: 'Ana Souza',
+      username: 'ana.souza',
+      email: 'ana@zelko.example',
+    }),
+  },
+  'POST /passwordchange': {
+    fields: (user) => ({
+      client: '1',
+      device: 'TEST-DEVICE',
+      id: String(user.id),
+      actualpassword: 'aurora-ana-2024',
+      password: 'aurora-ana-2025',
+    }),
+  },
   'POST /resendvoucher': {
     fields: (user) => ({ id: String(user.id), eventId: '1', purchaseId: '1' }),
   },
@@ -192,6 +211,8 @@ function declaredRoutes() {
     now: Date.now,
     passwords: passwordHasher(),
     accountLimits: CREATION_LIMITS,
+    avatarsDir: '',
+    passwordFiller: '*',
   };
   return routeGroups.flatMap((group) => group(deps)).filter((route) => route.user !== null);
 }

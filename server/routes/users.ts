@@ -16,6 +16,28 @@ import {
 
 export type { ClientUserRow, UserRow };
 
+/** What the profile editor may change of an account. */
+export type ProfileUpdate = Partial<
+  Pick<
+    UserRow,
+    | 'name'
+    | 'username'
+    | 'email'
+    | 'email_confirmed'
+    | 'phone'
+    | 'gender'
+    | 'birthday'
+    | 'cpf'
+    | 'zip'
+    | 'street'
+    | 'number'
+    | 'district'
+    | 'complement'
+    | 'city'
+    | 'state_code'
+  >
+>;
+
 export interface NewUser {
   name: string;
   email: string | null;
@@ -37,6 +59,11 @@ export function usernameBase(name: string): string {
     .slice(0, 30)
     .replace(/\.+$/, '');
   return plain === '' ? 'usuario' : plain;
+}
+
+/** A username as the backend makes them: lower-case letters, digits and dots; 30 at most and a number. */
+export function isUsername(text: string): boolean {
+  return /^[a-z0-9.]{1,40}$/.test(text);
 }
 
 /** The accounts, shared by every client of the database, and their links to each client. */
@@ -67,6 +94,9 @@ export function userStore(on: On) {
     confirmEmail: (userId: number) => updateUser(db, userId, { email_confirmed: 1 }),
     setPasswordHash: (userId: number, hash: string) =>
       updateUser(db, userId, { password_hash: hash }),
+    setAvatar: (userId: number, address: string) => updateUser(db, userId, { avatar: address }),
+    /** The profile's own fields, as the person edits them. */
+    update: (userId: number, changes: ProfileUpdate) => updateUser(db, userId, changes),
     /** Creates the account; call inside a transaction with the checks that allowed it. */
     async create(user: NewUser): Promise<UserRow> {
       return insertUser(db, {

@@ -42,13 +42,10 @@ export interface PageParams extends ViewParams {
   offset: number;
 }
 
-// Payment codes 3 (paid) and 4 (available) are the sales that happened.
-const paidTickets = sql`purchase_tickets pt JOIN ticket_purchases tp ON tp.id = pt.purchase_id
-  WHERE tp.event_id = e.id AND tp.status_id IN (3, 4)`;
-
 /**
  * The agenda entries of one client's events that pass `where`, in `order`, `page` of them. The
- * events are chosen first, so that the counts are made only for those shown.
+ * events are chosen first, so that the counts are made only for those shown; the tickets sold
+ * and their income are the sums the database keeps for each event.
  */
 function entries(
   { client, user }: EntryParams,
@@ -57,20 +54,22 @@ function entries(
   page: RawBuilder<unknown> = sql``,
 ) {
   return sql<EntryRow>`
+    WITH e AS (SELECT e.id, e.title, e.date_text, e.starts_at, e.ends_at, e.avatar, e.place_id
+      FROM events e WHERE e.client_id = ${client} AND ${where}
+      ORDER BY ${order}${page})
     SELECT e.id AS event_id, e.title AS event_title, e.date_text, e.starts_at, e.ends_at, e.avatar,
       p.id AS place_id, p.name AS place_name, p.address AS place_address,
       p.phone AS place_phone, p.avatar AS place_avatar,
       (SELECT COUNT(*) FROM list_entries le JOIN guest_lists gl ON gl.id = le.list_id
-        WHERE gl.event_id = e.id) + (SELECT COUNT(*) FROM ${paidTickets}) AS subscribers,
-      (SELECT COALESCE(SUM(pt.price_cents), 0) FROM ${paidTickets}) AS income_cents,
+        WHERE gl.event_id = e.id) + COALESCE(sales.sold, 0) AS subscribers,
+      COALESCE(sales.income_cents, 0) AS income_cents,
       (SELECT COUNT(*) FROM event_likes l WHERE l.event_id = e.id) AS likes,
       (SELECT COUNT(*) FROM photos ph WHERE ph.event_id = e.id) AS photos_qtd,
       CASE WHEN EXISTS (SELECT 1 FROM event_likes l WHERE l.event_id = e.id AND l.user_id = ${user})
         THEN 1 ELSE 0 END AS liked
-    FROM (SELECT e.id, e.title, e.date_text, e.starts_at, e.ends_at, e.avatar, e.place_id
-      FROM events e WHERE e.client_id = ${client} AND ${where}
-      ORDER BY ${order}${page}) AS e
+    FROM e
     LEFT JOIN places p ON p.id = e.place_id
+    LEFT JOIN event_sales sales ON sales.event_id = e.id
     ORDER BY ${order}`;
 }
 
@@ -99,40 +98,48 @@ function typeRule(type: AgendaType, now: string) {
   }
 }
 
-/** The events of one type of the client's agenda that fit the view, in the type's order. */
-function viewEntries(
-  type: AgendaType,
-  view: ViewParams,
-  only: RawBuilder<unknown> = sql`1 = 1`,
-  page: RawBuilder<unknown> = sql``,
-) {
+/** What chooses the events of one type of the client's agenda that fit the view, and their order. */
+function viewRule(type: AgendaType, view: ViewParams) {
   const { where, order } = typeRule(type, view.now);
   const category = view.hashtag === null ? sql`` : sql` AND e.category = ${view.hashtag}`;
   const day =
     view.from === null || view.until === null
       ? sql``
       : sql` AND e.starts_at >= ${view.from} AND e.starts_at < ${view.until}`;
-  return entries(view, sql`${only} AND ${where}${category}${day}`, order, page);
+  return { where: sql`${where}${category}${day}`, order };
 }
 
 /** One page of the client's agenda of one type. */
 export async function agendaPage(db: Db, type: AgendaType, page: PageParams): Promise<EntryRow[]> {
-  const { rows } = await viewEntries(
-    type,
+  const { where, order } = viewRule(type, page);
+  const { rows } = await entries(
     page,
-    sql`1 = 1`,
+    where,
+    order,
     sql` LIMIT ${page.limit} OFFSET ${page.offset}`,
   ).execute(db);
   return rows;
 }
 
-/** The client's sponsored events that fit the view: its type, category and day. */
+/**
+ * The client's first `most` sponsored events that fit the view (its type, category and day), in
+ * the view's order, leaving out the events of the view's first page of `firstPage` entries: the
+ * app shows the sponsored ones above that page. Every page of the view names the same ones.
+ */
 export async function sponsoredEntries(
   db: Db,
   type: AgendaType,
   view: ViewParams,
+  { firstPage, most }: { firstPage: number; most: number },
 ): Promise<EntryRow[]> {
-  const { rows } = await viewEntries(type, view, sql`e.sponsored = 1`).execute(db);
+  const { where, order } = viewRule(type, view);
+  const { rows } = await entries(
+    view,
+    sql`e.sponsored = 1 AND ${where} AND e.id NOT IN (SELECT e.id FROM events e
+      WHERE e.client_id = ${view.client} AND ${where} ORDER BY ${order} LIMIT ${firstPage})`,
+    order,
+    sql` LIMIT ${most}`,
+  ).execute(db);
   return rows;
 }
 

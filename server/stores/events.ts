@@ -101,16 +101,34 @@ export async function setEventLike(
   return row !== undefined;
 }
 
-/** The people who like an event, the latest first. */
+/** One page of a long answer: `limit` rows from `offset` on. */
+export interface Page {
+  limit: number;
+  offset: number;
+}
+
+/** One page of the people who like an event, the latest first. */
 export async function eventLikers(
   { db, engine }: On,
   event: number,
+  { limit, offset }: Page,
 ): Promise<{ avatar: string; name: string; username: string }[]> {
   // Likes of one second are told apart by the order they were written in; likes are only ever
   // written and removed, never changed, so PostgreSQL's row position keeps that order too.
   const written = engine === 'sqlite' ? sql`l.rowid` : sql`l.ctid`;
   const { rows } = await sql<{ avatar: string; name: string; username: string }>`
-    SELECT u.avatar, u.name, u.username FROM event_likes l JOIN users u ON u.id = l.user_id
-    WHERE l.event_id = ${event} ORDER BY l.created_at DESC, ${written} DESC`.execute(db);
+    SELECT u.avatar, u.name, u.username FROM (
+      SELECT l.user_id, l.created_at, ${written} AS written FROM event_likes l
+      WHERE l.event_id = ${event} ORDER BY l.created_at DESC, ${written} DESC
+      LIMIT ${limit} OFFSET ${offset}) AS l
+    JOIN users u ON u.id = l.user_id
+    ORDER BY l.created_at DESC, l.written DESC`.execute(db);
   return rows;
+}
+
+/** How many people like an event. */
+export async function eventLikeCount(db: Db, event: number): Promise<number> {
+  const { rows } = await sql<{ n: number }>`
+    SELECT COUNT(*) AS n FROM event_likes WHERE event_id = ${event}`.execute(db);
+  return rows[0]?.n ?? 0;
 }

@@ -1,6 +1,7 @@
 import { preparedQuery } from '../db/prepared';
 import { sql } from 'kysely';
 import type { Db, On } from './clients';
+import type { Page } from './events';
 
 /** A guest list with what its state depends on. */
 export interface ListRow {
@@ -132,33 +133,46 @@ export interface AddedEntryRow extends EntryRow {
   list_id: number;
 }
 
-const ADDED_BY = sql`SELECT le.list_id, le.id, le.user_id, le.name, COALESCE(u.avatar, '') AS avatar,
-  le.created_at, le.checkin_at
-  FROM list_entries le LEFT JOIN users u ON u.id = le.user_id`;
+/**
+ * The order of the places a user put on a list: the user's own place first, so that it is on the
+ * first page whatever the list's length, then the first added first.
+ */
+const addedOrder = (user: number | null) =>
+  sql`CASE WHEN le.user_id = ${user} THEN 0 ELSE 1 END, le.created_at, le.id`;
 
-const people = preparedQuery((db, list: number, user: number | null) =>
-  sql<{ kind: 'promoter' | 'added'; rank: number; username: string } & AddedEntryRow>`
+const people = preparedQuery(
+  (db, list: number, user: number | null, limit: number, offset: number) =>
+    sql<{ kind: 'promoter' | 'added'; rank: number; username: string } & AddedEntryRow>`
     SELECT 'promoter' AS kind, lp.position AS rank, lp.list_id, NULL AS id, NULL AS user_id,
       u.name, u.avatar, u.username, NULL AS created_at, NULL AS checkin_at
     FROM list_promoters lp JOIN users u ON u.id = lp.user_id WHERE lp.list_id = ${list}
     UNION ALL
-    SELECT 'added', 0, le.list_id, le.id, le.user_id, le.name, COALESCE(u.avatar, ''), '',
+    SELECT 'added', le.rank, le.list_id, le.id, le.user_id, le.name, COALESCE(u.avatar, ''), '',
       le.created_at, le.checkin_at
-    FROM list_entries le LEFT JOIN users u ON u.id = le.user_id
-    WHERE le.list_id = ${list} AND le.added_by = ${user}
-    ORDER BY kind DESC, rank, created_at, id`.compile(db),
+    FROM (SELECT le.list_id, le.id, le.user_id, le.name, le.created_at, le.checkin_at,
+        ROW_NUMBER() OVER (ORDER BY ${addedOrder(user)}) AS rank
+      FROM list_entries le WHERE le.list_id = ${list} AND le.added_by = ${user}
+      ORDER BY ${addedOrder(user)} LIMIT ${limit} OFFSET ${offset}) AS le
+    LEFT JOIN users u ON u.id = le.user_id
+    ORDER BY kind DESC, rank`.compile(db),
+);
+
+const addedCount = preparedQuery((db, list: number, user: number) =>
+  sql<{ n: number }>`SELECT COUNT(*) AS n FROM list_entries
+    WHERE list_id = ${list} AND added_by = ${user}`.compile(db),
 );
 
 /**
- * A list's promoters in the order the app shows them, and the places `user` (null: nobody) put
- * on it, the first added first: both in one reading.
+ * A list's promoters in the order the app shows them, and one page of the places `user` (null:
+ * nobody) put on it, with how many they are in all.
  */
 export async function listPeople(
   db: Db,
   list: number,
   user: number | null,
-): Promise<{ promoters: PromoterRow[]; added: AddedEntryRow[] }> {
-  const rows = await people(db, list, user);
+  { limit, offset }: Page,
+): Promise<{ promoters: PromoterRow[]; added: AddedEntryRow[]; addedTotal: number }> {
+  const rows = await people(db, list, user, limit, offset);
   const promoters: PromoterRow[] = [];
   const added: AddedEntryRow[] = [];
   for (const { kind, username, ...entry } of rows) {
@@ -166,20 +180,37 @@ export async function listPeople(
       promoters.push({ list_id: entry.list_id, avatar: entry.avatar, name: entry.name, username });
     } else added.push(entry);
   }
-  return { promoters, added };
+  const addedTotal = user === null ? 0 : ((await addedCount(db, list, user))[0]?.n ?? 0);
+  return { promoters, added, addedTotal };
 }
 
-/** The places a user put on each of an event's lists, each list's the first added first. */
+/**
+ * The first page of the places a user put on each of an event's lists, in the order of
+ * `listPeople`, and how many places the user put on each list in all.
+ */
 export async function eventEntriesAddedBy(
   db: Db,
   event: number,
   user: number,
-): Promise<AddedEntryRow[]> {
-  const { rows } = await sql<AddedEntryRow>`${ADDED_BY}
-    JOIN guest_lists gl ON gl.id = le.list_id
-    WHERE gl.event_id = ${event} AND le.added_by = ${user}
-    ORDER BY le.created_at, le.id`.execute(db);
-  return rows;
+  { limit }: Page,
+): Promise<{ added: AddedEntryRow[]; totals: Map<number, number> }> {
+  const { rows } = await sql<AddedEntryRow & { total: number }>`
+    SELECT le.list_id, le.id, le.user_id, le.name, COALESCE(u.avatar, '') AS avatar,
+      le.created_at, le.checkin_at, le.total
+    FROM (SELECT le.list_id, le.id, le.user_id, le.name, le.created_at, le.checkin_at,
+        ROW_NUMBER() OVER (PARTITION BY le.list_id ORDER BY ${addedOrder(user)}) AS rank,
+        COUNT(*) OVER (PARTITION BY le.list_id) AS total
+      FROM list_entries le JOIN guest_lists gl ON gl.id = le.list_id
+      WHERE gl.event_id = ${event} AND le.added_by = ${user}) AS le
+    LEFT JOIN users u ON u.id = le.user_id
+    WHERE le.rank <= ${limit}
+    ORDER BY le.list_id, le.rank`.execute(db);
+  const totals = new Map<number, number>();
+  const added = rows.map(({ total, ...entry }) => {
+    totals.set(entry.list_id, total);
+    return entry;
+  });
+  return { added, totals };
 }
 
 /** A place on a list, with who it is for and who put it there. */
@@ -300,21 +331,4 @@ export async function typedNames(
           ORDER BY created_at DESC LIMIT ${limit}`;
   const { rows } = await query.execute(db);
   return rows.map((row) => row.name);
-}
-
-/** The client's users, other than `user`, whose name or username holds `text` in any case. */
-export async function searchAccounts(
-  { db, engine }: On,
-  { user, client, text, limit }: { user: number; client: number; text: string; limit: number },
-): Promise<AccountRow[]> {
-  // "%" and "_" typed by the user are searched for, not wildcards.
-  const pattern = `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
-  const like = engine === 'sqlite' ? sql`LIKE` : sql`ILIKE`;
-  const { rows } = await sql<AccountRow>`
-    SELECT u.id, u.username, u.name, u.avatar, u.phone FROM users u
-    JOIN client_users cu ON cu.user_id = u.id AND cu.client_id = ${client}
-    WHERE u.id <> ${user}
-      AND (u.name ${like} ${pattern} ESCAPE '\\' OR u.username ${like} ${pattern} ESCAPE '\\')
-    ORDER BY u.name LIMIT ${limit}`.execute(db);
-  return rows;
 }

@@ -99,6 +99,15 @@ export async function removeAccountSessions(db: Db, userId: number): Promise<voi
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }
 
+/** Ends every session of the account except the one kept. */
+export async function removeAccountSessionsBut(
+  db: Db,
+  userId: number,
+  keptId: number,
+): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('id', '!=', keptId).execute();
+}
+
 export async function markSessionUsed(db: Db, id: number, at: number): Promise<void> {
   await db.updateTable('sessions').set({ used_at: at }).where('id', '=', id).execute();
 }

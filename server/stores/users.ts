@@ -2,6 +2,7 @@ import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { Engine } from '../db/storage';
 import type { UsersTable } from '../db/tables';
 import type { Db, On } from './clients';
+import type { AccountRow } from './lists';
 
 /** What the list pages need of an account. */
 export interface AccountOnList {
@@ -158,4 +159,33 @@ export async function otherClientName(
     .limit(1)
     .executeTakeFirst();
   return row?.name;
+}
+
+/** The fewest characters the trigram indexes find; a shorter text is looked for name by name. */
+const TRIGRAM = 3;
+
+/**
+ * The client's users, other than `user`, whose name or username holds `text` in any case, by
+ * name. Each engine finds them through its own trigram index of both: SQLite's full-text table
+ * `user_search`, PostgreSQL's pg_trgm indexes.
+ */
+export async function searchAccounts(
+  { db, engine }: On,
+  { user, client, text, limit }: { user: number; client: number; text: string; limit: number },
+): Promise<AccountRow[]> {
+  // "%" and "_" typed by the user are searched for, not wildcards.
+  const pattern = `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+  const like = engine === 'sqlite' ? sql`LIKE` : sql`ILIKE`;
+  const holds =
+    engine === 'sqlite' && Array.from(text).length >= TRIGRAM
+      ? // One quoted phrase: the trigram table finds it as a piece of the text, whatever it holds.
+        sql`u.id IN (SELECT rowid FROM user_search
+          WHERE user_search MATCH ${`"${text.replace(/"/g, '""')}"`})`
+      : sql`(u.name ${like} ${pattern} ESCAPE '\\' OR u.username ${like} ${pattern} ESCAPE '\\')`;
+  const { rows } = await sql<AccountRow>`
+    SELECT u.id, u.username, u.name, u.avatar, u.phone FROM users u
+    JOIN client_users cu ON cu.user_id = u.id AND cu.client_id = ${client}
+    WHERE u.id <> ${user} AND ${holds}
+    ORDER BY u.name LIMIT ${limit}`.execute(db);
+  return rows;
 }

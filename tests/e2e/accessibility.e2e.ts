@@ -257,13 +257,23 @@ for (const { build, baseURL, client } of builds) {
       await expectReadable(page, 'the notification settings');
     });
 
-    test('the profile', async ({ phonePage: page, press }, testInfo) => {
+    test('the profile, its editor and the password dialog', async ({
+      phonePage: page,
+      press,
+    }, testInfo) => {
       await signedIn(page, testInfo, client);
       await page.goto('./');
       await openMenu(page, press);
       await press(page.locator('#profilecontainer'));
       await expect(screenOf(page, 'profile').locator('#profileName')).toHaveText('Iara Lopes');
       await expectReadable(page, 'the profile');
+      await press(screenOf(page, 'profile').getByText('Editar perfil'));
+      const editor = screenOf(page, 'edit-profile');
+      await expect(editor.locator('#editProfileName')).toHaveValue('Iara Lopes');
+      await expectReadable(page, 'the profile editor');
+      await press(editor.getByRole('button', { name: 'Alterar senha' }));
+      await expect(inModal(page, '#editPasswordNew')).toBeVisible();
+      await expectReadable(page, 'the password dialog');
     });
   });
 }

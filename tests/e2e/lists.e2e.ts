@@ -353,7 +353,7 @@ test('a name without surname is told before the participant form, and the e-mail
   await expect(banner(add, `"${friend}" adicionado`)).toBeVisible();
 });
 
-test('every name of a long list can be scrolled to on the list page', async ({
+test('a long list comes a page at a time as the person scrolls down the list page', async ({
   phonePage: page,
   press,
 }, testInfo) => {
@@ -383,13 +383,25 @@ test('every name of a long list can be scrolled to on the list page', async ({
   const block = event.locator('#listBlock3');
   await press(block.locator('.list-block-adders .list-block-link'));
   const list = screenOf(page, 'eventInsideList');
+  const rows = list.locator('#listAddeds .list-row');
+  // The first page: more than a screen, fewer than the names.
+  await expect(rows).toHaveCount(100);
   const last = list.locator('#listAddeds .list-row', { hasText: names.at(-1) ?? '' });
-  await expect(last).toBeAttached();
+  const scroller = list.locator('.content.scrollable');
   // As a finger or a wheel would: the page scrolls, the block itself never does.
-  await list.locator('.content.scrollable').evaluate((scroller) => {
-    scroller.scrollTop = scroller.scrollHeight;
-  });
+  await expect(async () => {
+    await scroller.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await expect(last).toBeAttached({ timeout: 1000 });
+  }).toPass();
+  // Another run's names may follow these on a later page.
+  await last.scrollIntoViewIfNeeded();
   await expect(last).toBeInViewport();
+  const shown = await list.locator('#listAddeds .list-row-name').allTextContents();
+  expect(new Set(shown).size).toBe(shown.length);
+  expect(shown.filter((name) => name.startsWith(`${word} `))).toEqual(names);
+  await expect(list.locator('#listAddsMore')).toBeHidden();
 });
 
 test('names already on the list and unknown users are both told, one after the other', async ({

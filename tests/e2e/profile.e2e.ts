@@ -47,21 +47,21 @@ function consoleErrors(page: Page): string[] {
   return errors;
 }
 
-for (const { entry, page: name } of [{ entry: 'Editar perfil', page: 'edit-profile' }]) {
-  test(`"${entry}" says that it comes soon, and its back button returns to the profile`, async ({
-    phonePage: page,
-    press,
-  }) => {
-    const errors = consoleErrors(page);
-    await page.goto('./');
-    await signInAsAna(page, press);
-    await press(page.locator('#profilecontainer'));
-    await press(screenOf(page, 'profile').getByText(entry));
-    const screen = screenOf(page, name);
-    await expect(screen.locator('.header-title')).toHaveText(entry);
-    await expect(screen.getByText('Em breve')).toBeVisible();
-    await press(screen.getByRole('button', { name: 'Voltar' }));
-    await expect(screenOf(page, 'profile').locator('#profileName')).toBeVisible();
-    expect(errors).toEqual([]);
-  });
-}
+test('"Editar perfil" shows the form filled with the user, and its back button returns to the profile', async ({
+  phonePage: page,
+  press,
+}) => {
+  const errors = consoleErrors(page);
+  await page.goto('./');
+  await signInAsAna(page, press);
+  await press(page.locator('#profilecontainer'));
+  await press(screenOf(page, 'profile').getByText('Editar perfil'));
+  const screen = screenOf(page, 'edit-profile');
+  await expect(screen.locator('.header-title')).toHaveText('Editar perfil');
+  await expect(screen.locator('#editProfileName')).toHaveValue(ANA.name);
+  await expect(screen.locator('#editProfileUserName')).toHaveValue(ANA.userName.slice(1));
+  await expect(screen.getByRole('button', { name: 'Alterar senha' })).toBeVisible();
+  await press(screen.getByRole('button', { name: 'Voltar' }));
+  await expect(screenOf(page, 'profile').locator('#profileName')).toBeVisible();
+  expect(errors).toEqual([]);
+});

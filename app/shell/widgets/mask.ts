@@ -136,3 +136,8 @@ export function zelkoMaskComplete(input: HTMLInputElement): boolean {
   const field = fields.get(input);
   return field !== undefined && field.digits.length >= field.mask.required;
 }
+
+/** A field's value as typed, without the blanks a mask shows while the field has the focus. */
+export function typedValue(input: HTMLInputElement | HTMLSelectElement): string {
+  return input.value.split(MASK_BLANK).join('');
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonResponse, mountShellPage, recordingFetch } from '../testing/shellPage';
-import { resetModalState } from '../shell/dialogs/dialogs';
-import { ticketPaymentCep } from './postalCode';
+import { jsonResponse, mountShellPage, recordingFetch } from '../../testing/shellPage';
+import { resetModalState } from '../dialogs/dialogs';
+import { lookUpPostalCode } from './postalCode';
 
 const ADDRESS = `
   <div data-address>
@@ -43,7 +43,9 @@ describe('the postal-code lookup', () => {
         }),
       ),
     );
-    await ticketPaymentCep('01001000', document.getElementById('zip') as HTMLElement);
+    await lookUpPostalCode('01001000', document.getElementById('zip') as HTMLElement, {
+      markNumber: true,
+    });
     expect(calls.map((call) => call.url)).toEqual(['/standins/cep/ws/01001000/json/unicode/']);
     expect(['street', 'district', 'city', 'state', 'number'].map(value)).toEqual([
       'Praça da Sé',
@@ -57,7 +59,7 @@ describe('the postal-code lookup', () => {
 
   it('says an unknown code is not found, and leaves the address as typed', async () => {
     serve(() => Promise.resolve(jsonResponse({ erro: true })));
-    await ticketPaymentCep('99999999', document.getElementById('zip') as HTMLElement);
+    await lookUpPostalCode('99999999', document.getElementById('zip') as HTMLElement);
     await vi.waitFor(() => {
       expect(document.querySelector('#mainMessage')?.textContent).toBe(
         'CEP 99999999 não encontrado',
@@ -66,10 +68,22 @@ describe('the postal-code lookup', () => {
     expect(value('street')).toBe('typed street');
   });
 
-  it('says nothing and fills nothing when the service is out of reach', async () => {
-    serve(() => Promise.reject(new TypeError('Failed to fetch')));
-    await ticketPaymentCep('01001000', document.getElementById('zip') as HTMLElement);
-    expect(value('street')).toBe('typed street');
-    expect(document.getElementById('zelkoModal')?.hidden).toBe(true);
-  });
+  it.each([
+    ['out of reach', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['failing', () => Promise.resolve(new Response('', { status: 500 }))],
+  ])(
+    'fills nothing when the service is %s, and says so only where asked',
+    async (_case, answer) => {
+      serve(answer);
+      const zip = document.getElementById('zip') as HTMLElement;
+      await lookUpPostalCode('01001000', zip);
+      expect(value('street')).toBe('typed street');
+      expect(document.getElementById('zelkoModal')?.hidden).toBe(true);
+      await lookUpPostalCode('01001000', zip, { reportUnreachable: true });
+      await vi.waitFor(() => {
+        expect(document.querySelector('#mainMessage')?.textContent).toBe('CEP inválido');
+      });
+      expect(value('street')).toBe('typed street');
+    },
+  );
 });

@@ -1,12 +1,13 @@
 /**
- * The postal-code lookup that fills an address. An address is the element marked
- * `data-address` around its fields, each marked `data-address-part` ("zip", "street", "number",
- * "district", "city", "state"), so one screen may hold several addresses.
+ * The postal-code lookup that fills an address, shared by the payment form, the stored cards and
+ * the profile editor. An address is the element marked `data-address` around its fields, each
+ * marked `data-address-part` ("zip", "street", "number", "district", "city", "state"), so one
+ * screen may hold several addresses.
  */
-import { clientConfig } from '../shell/start/config';
-import { showMsg } from '../shell/dialogs/dialogs';
-import { readFlag, readRecord, readText } from '../shell/requests/readers';
-import { timeLimit } from '../shell/requests/timeLimit';
+import { clientConfig } from '../start/config';
+import { showMsg } from '../dialogs/dialogs';
+import { readFlag, readRecord, readText } from '../requests/readers';
+import { timeLimit } from '../requests/timeLimit';
 
 export type AddressPart = 'zip' | 'street' | 'number' | 'district' | 'city' | 'state';
 
@@ -33,18 +34,34 @@ async function lookUp(cep: string): Promise<unknown> {
   }
 }
 
+/** How a screen takes the lookup's outcome. */
+export interface PostalCodeOptions {
+  /** Marks the number as the part still to type once the rest is filled (the payment form). */
+  markNumber?: boolean;
+  /** Says "CEP inválido" when the service cannot be reached; otherwise nothing is said. */
+  reportUnreachable?: boolean;
+}
+
 /**
- * Looks the eight digits up and fills street, district, city and state of the field's address,
- * marking its number as the part still to type. An unknown code says so; a service out of reach
- * leaves the address as typed.
+ * Looks the eight digits up and fills street, district, city and state of the field's address;
+ * number and complement stay as typed. An unknown code says so; a service out of reach leaves
+ * the address as typed.
  */
-export async function ticketPaymentCep(cep: string, field: HTMLElement): Promise<void> {
+export async function lookUpPostalCode(
+  cep: string,
+  field: HTMLElement,
+  { markNumber = false, reportUnreachable = false }: PostalCodeOptions = {},
+): Promise<void> {
   const address = field.closest('[data-address]');
   const loading = boxOf(field).querySelector<HTMLElement>('.address-loading');
   if (loading) loading.hidden = false;
   try {
     const answer = readRecord(await lookUp(cep).catch(() => undefined));
-    if (!answer || !address) return;
+    if (!answer) {
+      if (reportUnreachable) void showMsg('Alerta', 'CEP inválido');
+      return;
+    }
+    if (!address) return;
     if (readFlag(answer['erro'])) {
       void showMsg('Alerta', `CEP ${cep} não encontrado`);
       return;
@@ -60,7 +77,7 @@ export async function ticketPaymentCep(cep: string, field: HTMLElement): Promise
     for (const box of address.querySelectorAll<HTMLElement>('[data-address-box]'))
       box.hidden = false;
     const number = addressField(address, 'number');
-    if (number) boxOf(number).classList.add('error-field');
+    if (markNumber && number) boxOf(number).classList.add('error-field');
   } finally {
     if (loading) loading.hidden = true;
   }
@@ -68,8 +85,11 @@ export async function ticketPaymentCep(cep: string, field: HTMLElement): Promise
 
 const watched = new WeakSet<HTMLInputElement>();
 
-/** Runs the lookup whenever the postal-code field comes to hold eight digits. */
-export function watchPostalCode(input: HTMLInputElement): void {
+/**
+ * Runs the lookup whenever the postal-code field comes to hold eight digits, as it changes or
+ * loses the focus.
+ */
+export function watchPostalCode(input: HTMLInputElement, options: PostalCodeOptions = {}): void {
   if (watched.has(input)) return;
   watched.add(input);
   let lastLookedUp = '';
@@ -82,8 +102,7 @@ export function watchPostalCode(input: HTMLInputElement): void {
       return;
     }
     lastLookedUp = digits;
-    void ticketPaymentCep(digits, input);
+    void lookUpPostalCode(digits, input, options);
   };
-  input.addEventListener('input', check);
-  input.addEventListener('keyup', check);
+  for (const event of ['input', 'keyup', 'change', 'blur']) input.addEventListener(event, check);
 }
