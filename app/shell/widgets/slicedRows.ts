@@ -21,7 +21,18 @@ export function drawInSlices<T>(
   { done, first = FIRST_ROWS }: { done?: () => void; first?: number } = {},
 ): void {
   container.replaceChildren(...items.slice(0, first).map(rowOf));
-  let next = first;
+  appendInSlices(container, items.slice(first), rowOf, current, done);
+}
+
+/** Adds the rows of `items` after the container's children, a slice at a time from this task on. */
+export function appendInSlices<T>(
+  container: HTMLElement,
+  items: readonly T[],
+  rowOf: (item: T) => HTMLElement,
+  current: () => boolean,
+  done?: () => void,
+): void {
+  let next = 0;
   const slice = (): void => {
     if (!current() || !container.isConnected) return;
     const fragment = document.createDocumentFragment();
