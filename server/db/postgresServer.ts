@@ -38,7 +38,8 @@ function installPostgres(): void {
   spawnSync('apt-get', ['install', '-y', '-qq', 'postgresql'], { stdio: 'inherit', env });
 }
 
-function freePort(): Promise<number> {
+/** A port nobody listens on now, chosen by the system. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
