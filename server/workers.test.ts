@@ -140,7 +140,7 @@ describe('two backends started at once on one new database', () => {
 });
 
 describe('four workers on one port', () => {
-  const PLACES = 20;
+  const PLACES = 30;
   let folder: string;
   let storage: Storage | undefined;
   let sql: TestSql;
@@ -173,7 +173,7 @@ describe('four workers on one port', () => {
     const before = await entries(list.id);
     const ana = await post(port, 'getuser', { ...ANA, password: 'aurora-ana-2024' });
     const answers = await Promise.all(
-      Array.from({ length: 3 * PLACES }, (_, i) =>
+      Array.from({ length: 4 * PLACES }, (_, i) =>
         post(port, 'addonlist', {
           version: '4',
           client: '1',
