@@ -8,13 +8,14 @@ import { DEMO_PRIVATE_KEY, ensureDemoKeys } from '../build/updateKeys.ts';
 import { buildApp } from './app';
 import { seedDemo } from './db/demo';
 import { openStorage, type Storage } from './db/storage';
-import { Outbox } from './mail/outbox';
+import { MAILS_KEPT, Outbox } from './mail/outbox';
 import { smtpSender } from './mail/smtp';
-import { PushOutbox } from './push/outbox';
+import { PushOutbox, PUSHES_KEPT } from './push/outbox';
 import { configuredPushSender } from './push/settings';
 import { logLevelFrom } from './logging';
 import { redirectToHttps } from './security';
 import { CREATION_LIMITS } from './routes/accountCreations';
+import { keepForWorkers, keptByPrimary } from './standins/keptByPrimary';
 import { relaunchWithThreadPool } from './threadPool';
 import { superviseWorkers, workerCount } from './workers';
 
@@ -102,15 +103,21 @@ async function serve(storage: Storage): Promise<void> {
 
   const publicUrl = setting('ZELKO_PUBLIC_URL', `http://${host}:${String(port)}`);
   const smtpUrl = setting('SMTP_URL', '');
+  // Workers show the local outboxes that the first process keeps for all of them.
   const mail =
     smtpUrl === ''
-      ? new Outbox((line) => {
-          console.log(line);
-        })
+      ? new Outbox(
+          (line) => {
+            console.log(line);
+          },
+          cluster.isWorker ? keptByPrimary('mails', MAILS_KEPT) : undefined,
+        )
       : smtpSender(smtpUrl, setting('MAIL_FROM', 'nao-responda@localhost'));
 
   // Pushes stay on this machine unless a push service is set up.
-  const push = configuredPushSender(process.env) ?? new PushOutbox();
+  const push =
+    configuredPushSender(process.env) ??
+    new PushOutbox(cluster.isWorker ? keptByPrimary('pushes', PUSHES_KEPT) : undefined);
 
   const accountLimits = {
     ...CREATION_LIMITS,
@@ -167,6 +174,7 @@ async function start(): Promise<void> {
   const storage = await prepareDatabase();
   if (workers === 1) return serve(storage);
   await storage.close();
+  keepForWorkers();
   superviseWorkers(workers);
 }
 

@@ -193,6 +193,30 @@ describe('four workers on one port', () => {
     expect(await entries(list.id)).toBe(PLACES);
   });
 
+  it("show every worker's mail on the local outbox page", async () => {
+    const addresses = Array.from({ length: 8 }, (_, i) => `carga${String(i)}@zelko.example`);
+    const made = await Promise.all(
+      addresses.map((email, i) =>
+        post(port, 'createuser', {
+          client: '1',
+          device: `LOAD-DEVICE-${String(i)}`,
+          name: 'Pessoa Nova',
+          email,
+          password: 'uma-senha-longa',
+        }),
+      ),
+    );
+    expect(made.every((answer) => typeof answer['authToken'] === 'string')).toBe(true);
+    // Each page is served by whichever worker takes the connection.
+    for (let page = 0; page < 4; page += 1) {
+      const response = await fetch(`http://127.0.0.1:${String(port)}/standins/outbox`, {
+        headers: { connection: 'close' },
+      });
+      const text = await response.text();
+      for (const email of addresses) expect(text).toContain(email);
+    }
+  });
+
   async function entries(listId: number): Promise<number> {
     const row = await sql.get<{ n: number }>(
       'SELECT COUNT(*) AS n FROM list_entries WHERE list_id = ?',
