@@ -17,10 +17,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { openDatabase } from '../server/db/database.ts';
 import { copySqlite } from '../server/db/demo.ts';
-import { startPostgres } from '../server/db/postgresServer.ts';
+import { createDatabase, startPostgres } from '../server/db/postgresServer.ts';
 import { seed } from '../server/db/seed.ts';
 import { seedLarge } from '../server/db/seedLarge.ts';
 import { DEMO_LISTS_EVENT } from '../server/db/seedLists.ts';
@@ -76,18 +75,13 @@ async function largeDatabase(engine: Engine, folder: string): Promise<Database> 
     return { env: { ZELKO_DB: file }, sql: testSql(storage), close: () => storage.close() };
   }
   const server = await startPostgres();
-  const admin = new pg.Client(server.url);
-  await admin.connect();
-  await admin.query('CREATE DATABASE zelko');
-  await admin.end();
-  const url = new URL(server.url);
-  url.pathname = '/zelko';
-  const storage = await openStorage({ url: url.toString(), poolSize: 2 });
+  const url = await createDatabase(server.url, 'zelko');
+  const storage = await openStorage({ url, poolSize: 2 });
   const handle = largeSqlite(':memory:');
   await copySqlite(handle, storage);
   handle.close();
   return {
-    env: { DATABASE_URL: url.toString() },
+    env: { DATABASE_URL: url },
     sql: testSql(storage),
     close: async () => {
       await storage.close();

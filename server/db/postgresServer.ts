@@ -125,3 +125,17 @@ export async function startPostgres(): Promise<PostgresServer> {
   }
   return { url, stop };
 }
+
+/** Makes the database `name` (our own name, never outside input) on a server; its address. */
+export async function createDatabase(serverUrl: string, name: string): Promise<string> {
+  const admin = new pg.Client(serverUrl);
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
