@@ -14,6 +14,7 @@ const POSTGRES_TESTS = [
   'server/routes/*.test.ts',
   'server/standins/pagseguro.test.ts',
   'server/app.test.ts',
+  'server/workers.test.ts',
   'server/logging.test.ts',
   'server/passwords.test.ts',
   'server/security.test.ts',

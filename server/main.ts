@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import { createPrivateKey } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -6,15 +7,17 @@ import { readClientConfig } from '../build/clientConfig.ts';
 import { DEMO_PRIVATE_KEY, ensureDemoKeys } from '../build/updateKeys.ts';
 import { buildApp } from './app';
 import { seedDemo } from './db/demo';
-import { openStorage } from './db/storage';
-import { Outbox } from './mail/outbox';
+import { openStorage, type Storage } from './db/storage';
+import { MAILS_KEPT, Outbox } from './mail/outbox';
 import { smtpSender } from './mail/smtp';
-import { PushOutbox } from './push/outbox';
+import { PushOutbox, PUSHES_KEPT } from './push/outbox';
 import { configuredPushSender } from './push/settings';
 import { logLevelFrom } from './logging';
 import { redirectToHttps } from './security';
 import { CREATION_LIMITS } from './routes/accountCreations';
+import { keepForWorkers, keptByPrimary } from './standins/keptByPrimary';
 import { relaunchWithThreadPool } from './threadPool';
+import { superviseWorkers, workerCount } from './workers';
 
 /** An environment setting; an empty variable counts as unset. */
 function setting(name: string, fallback: string): string {
@@ -45,34 +48,39 @@ function httpsFrom(): { cert: Buffer; key: Buffer } | 'proxy' | undefined {
   return setting('TRUST_PROXY', '') === '1' ? 'proxy' : undefined;
 }
 
-async function serve(): Promise<void> {
-  const port = portFrom(setting('PORT', '8080'));
-  const host = setting('HOST', '127.0.0.1');
-  const dbFile = resolve(setting('ZELKO_DB', 'data/zelko.db'));
-  // Uploaded avatars sit beside the database, in the backend's data folder.
-  const avatarsDir = resolve(setting('ZELKO_AVATARS', join(dirname(dbFile), 'avatars')));
-  const distDir = resolve(setting('ZELKO_DIST', 'dist'));
-  // The configuration the app in ZELKO_DIST was built for, as the build reads it.
-  const client = readClientConfig(resolve(setting('ZELKO_CLIENT', 'app/client/client.json')));
-  const https = httpsFrom();
-  const logLevel = logLevelFrom(setting('ZELKO_LOG', ''));
+/** The SQLite file the settings name. */
+const dbFileFrom = () => resolve(setting('ZELKO_DB', 'data/zelko.db'));
 
+/** Uploaded avatars sit beside the database, in the backend's data folder. */
+const avatarsDirFrom = () =>
+  resolve(setting('ZELKO_AVATARS', join(dirname(dbFileFrom()), 'avatars')));
+
+/** The database the settings name, opened and brought up to date. */
+function openConfigured(): Promise<Storage> {
+  return openStorage({
+    url: setting('DATABASE_URL', ''),
+    file: dbFileFrom(),
+    poolSize: wholeFrom('DATABASE_POOL_SIZE', 10),
+  });
+}
+
+/**
+ * Makes the database ready to serve: a fresh file when asked, the schema brought up to date and
+ * the demo seeded into an empty database. Only the first process does this, before any worker.
+ */
+async function prepareDatabase(): Promise<Storage> {
   // A PostgreSQL address takes the place of the SQLite file; that database is never removed here.
-  const databaseUrl = setting('DATABASE_URL', '');
-  if (databaseUrl === '') {
+  if (setting('DATABASE_URL', '') === '') {
+    const dbFile = dbFileFrom();
     if (setting('ZELKO_FRESH', '') === '1') {
       // The write-ahead files belong to the old database too.
       for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(file, { force: true });
       // The avatars of the old database's users go with it.
-      rmSync(avatarsDir, { recursive: true, force: true });
+      rmSync(avatarsDirFrom(), { recursive: true, force: true });
     }
     mkdirSync(dirname(dbFile), { recursive: true });
   }
-  const storage = await openStorage({
-    url: databaseUrl,
-    file: dbFile,
-    poolSize: wholeFrom('DATABASE_POOL_SIZE', 10),
-  });
+  const storage = await openConfigured();
   // The demo's patch is signed with the demo's key, which the demo builds verify with.
   await seedDemo(storage, {
     updateKey: () => {
@@ -80,18 +88,36 @@ async function serve(): Promise<void> {
       return createPrivateKey(readFileSync(DEMO_PRIVATE_KEY));
     },
   });
+  return storage;
+}
+
+async function serve(storage: Storage): Promise<void> {
+  const port = portFrom(setting('PORT', '8080'));
+  const host = setting('HOST', '127.0.0.1');
+  const avatarsDir = avatarsDirFrom();
+  const distDir = resolve(setting('ZELKO_DIST', 'dist'));
+  // The configuration the app in ZELKO_DIST was built for, as the build reads it.
+  const client = readClientConfig(resolve(setting('ZELKO_CLIENT', 'app/client/client.json')));
+  const https = httpsFrom();
+  const logLevel = logLevelFrom(setting('ZELKO_LOG', ''));
 
   const publicUrl = setting('ZELKO_PUBLIC_URL', `http://${host}:${String(port)}`);
   const smtpUrl = setting('SMTP_URL', '');
+  // Workers show the local outboxes that the first process keeps for all of them.
   const mail =
     smtpUrl === ''
-      ? new Outbox((line) => {
-          console.log(line);
-        })
+      ? new Outbox(
+          (line) => {
+            console.log(line);
+          },
+          cluster.isWorker ? keptByPrimary('mails', MAILS_KEPT) : undefined,
+        )
       : smtpSender(smtpUrl, setting('MAIL_FROM', 'nao-responda@localhost'));
 
   // Pushes stay on this machine unless a push service is set up.
-  const push = configuredPushSender(process.env) ?? new PushOutbox();
+  const push =
+    configuredPushSender(process.env) ??
+    new PushOutbox(cluster.isWorker ? keptByPrimary('pushes', PUSHES_KEPT) : undefined);
 
   const accountLimits = {
     ...CREATION_LIMITS,
@@ -128,12 +154,29 @@ async function serve(): Promise<void> {
   if (push instanceof PushOutbox)
     console.log(`Pushes stay on this machine: ${publicUrl}/standins/pushes`);
 
+  let stopped: Promise<void> | undefined;
   function stop(): void {
-    void Promise.all([app.close(), redirect?.close()]).then(() => storage.close());
+    // A worker hears a terminal's Ctrl-C itself and again from the first process.
+    stopped ??= Promise.all([app.close(), redirect?.close()])
+      .then(() => storage.close())
+      // A worker's channel to the first process would keep it running.
+      .then(() => {
+        if (cluster.isWorker) process.disconnect();
+      });
   }
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+async function start(): Promise<void> {
+  if (cluster.isWorker) return serve(await openConfigured());
+  const workers = workerCount(setting('ZELKO_WORKERS', '1'));
+  const storage = await prepareDatabase();
+  if (workers === 1) return serve(storage);
+  await storage.close();
+  keepForWorkers();
+  superviseWorkers(workers);
 }
 
 // The password hashes run on the thread pool, sized to the machine before it starts.
-if (!relaunchWithThreadPool()) await serve();
+if (!relaunchWithThreadPool()) await start();

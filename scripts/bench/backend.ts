@@ -3,11 +3,10 @@
  * SQLite and on a throwaway PostgreSQL server that holds a copy of the same data.
  */
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import pg from 'pg';
 import { buildApp } from '../../server/app.ts';
 import { openDatabase } from '../../server/db/database.ts';
 import { copySqlite } from '../../server/db/demo.ts';
-import { startPostgres } from '../../server/db/postgresServer.ts';
+import { createDatabase, startPostgres } from '../../server/db/postgresServer.ts';
 import { seed } from '../../server/db/seed.ts';
 import { LARGE_PARTICIPANTS_EVENT, seedLarge } from '../../server/db/seedLarge.ts';
 import { DEMO_LISTS_EVENT } from '../../server/db/seedLists.ts';
@@ -41,13 +40,7 @@ async function largeStorage(
   }
   const server = await startPostgres();
   try {
-    const admin = new pg.Client(server.url);
-    await admin.connect();
-    await admin.query('CREATE DATABASE bench');
-    await admin.end();
-    const url = new URL(server.url);
-    url.pathname = '/bench';
-    const storage = await openStorage({ url: url.toString() });
+    const storage = await openStorage({ url: await createDatabase(server.url, 'bench') });
     await copySqlite(handle, storage);
     handle.close();
     return {

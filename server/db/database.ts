@@ -2,6 +2,12 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import { migrations, type Migration } from './migrations';
 
+/**
+ * How long a statement waits for another process's write lock before it fails. Writes are short,
+ * but a server seeding a new file holds the lock for about a second, and workers under load queue.
+ */
+const BUSY_TIMEOUT_MS = 10_000;
+
 /** Opens (or creates) the database and brings its schema up to date. */
 export function openDatabase(file: string): Database {
   const db = new BetterSqlite3(file);
@@ -13,8 +19,6 @@ export function openDatabase(file: string): Database {
   optimize(db);
   return db;
 }
-
-const BUSY_TIMEOUT_MS = 5000;
 
 /**
  * Lets SQLite measure the tables whose statistics are missing or stale, so that its planner
@@ -33,18 +37,32 @@ export function optimize(db: Database): void {
   }
 }
 
-/** Applies the steps the database has not seen yet, each in its own transaction. */
-export function migrate(db: Database, steps: readonly Migration[] = migrations): void {
+/** The steps a database has applied, refusing one written by a newer server. */
+function appliedSteps(db: Database, steps: readonly Migration[]): number {
   const applied = db.pragma('user_version', { simple: true });
   if (typeof applied !== 'number' || applied > steps.length) {
     // A database written by a newer server: running on it would misread its data.
     throw new Error(`database schema version ${String(applied)} is newer than this server`);
   }
-  steps.slice(applied).forEach((step, index) => {
-    db.transaction(() => {
-      db.exec(typeof step === 'string' ? step : step.sqlite);
-      // The version is our own step count, never outside input; pragmas take no bound values.
-      db.pragma(`user_version = ${applied + index + 1}`);
-    })();
+  return applied;
+}
+
+/**
+ * Applies the steps the database has not seen yet, each in its own transaction. A step takes
+ * the write lock before it reads the version again, so that servers starting at once on one
+ * file apply every step once: the later one waits, then finds it applied. A database that is up
+ * to date is only read.
+ */
+export function migrate(db: Database, steps: readonly Migration[] = migrations): void {
+  const step = db.transaction(() => {
+    const applied = appliedSteps(db, steps);
+    const next = steps[applied];
+    if (next === undefined) return false;
+    db.exec(typeof next === 'string' ? next : next.sqlite);
+    // The version is our own step count, never outside input; pragmas take no bound values.
+    db.pragma(`user_version = ${String(applied + 1)}`);
+    return true;
   });
+  let more = appliedSteps(db, steps) < steps.length;
+  while (more) more = step.immediate();
 }

@@ -18,6 +18,8 @@ const isDerived = (table: string): boolean =>
   table.startsWith('user_search') || table.startsWith('sqlite_') || table === 'event_sales';
 /** Rows per insert: PostgreSQL takes at most 65535 bound values in one statement. */
 const BATCH = 500;
+/** Any fixed number: the advisory lock of the server that seeds an empty PostgreSQL database. */
+const SEED_LOCK = 7_201_456;
 
 /**
  * Fills an empty database with the demo data; answers whether it did. On PostgreSQL the demo is
@@ -25,19 +27,25 @@ const BATCH = 500;
  */
 export async function seedDemo(storage: Storage, options: SeedOptions = {}): Promise<boolean> {
   if (storage.sqlite) return seed(storage.sqlite, options);
-  const { n } = await storage.db
-    .selectFrom('clients')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  if (n > 0) return false;
-  const demo = openDatabase(':memory:');
-  try {
-    seed(demo, options);
-    await copySqlite(demo, storage);
-  } finally {
-    demo.close();
-  }
-  return true;
+  const seeded = await storage.db.transaction().execute(async (trx) => {
+    // Servers starting at once on an empty database: the later one waits here, then finds it full.
+    await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+    const { n } = await trx
+      .selectFrom('clients')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    if (n > 0) return false;
+    const demo = openDatabase(':memory:');
+    try {
+      seed(demo, options);
+      await copyTables(demo, trx);
+    } finally {
+      demo.close();
+    }
+    return true;
+  });
+  if (seeded) await sql`ANALYZE`.execute(storage.db);
+  return seeded;
 }
 
 /**
@@ -45,6 +53,11 @@ export async function seedDemo(storage: Storage, options: SeedOptions = {}): Pro
  * has PostgreSQL take the measure of the tables, so that its planner knows how large they are.
  */
 export async function copySqlite(from: Database, storage: Storage): Promise<void> {
+  await storage.db.transaction().execute((trx) => copyTables(from, trx));
+  await sql`ANALYZE`.execute(storage.db);
+}
+
+async function copyTables(from: Database, to: Kysely<Tables>): Promise<void> {
   // In the order the migrations made them, so that a table comes after those it refers to.
   const tables = from
     .prepare<[], { name: keyof Tables }>(
@@ -52,10 +65,7 @@ export async function copySqlite(from: Database, storage: Storage): Promise<void
     )
     .all()
     .filter(({ name }) => !MIGRATED.has(name) && !isDerived(name));
-  await storage.db.transaction().execute(async (trx) => {
-    for (const { name } of tables) await copyTable(from, trx, name);
-  });
-  await sql`ANALYZE`.execute(storage.db);
+  for (const { name } of tables) await copyTable(from, to, name);
 }
 
 async function copyTable(from: Database, to: Kysely<Tables>, table: keyof Tables): Promise<void> {

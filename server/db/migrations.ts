@@ -1415,4 +1415,26 @@ export const migrations: readonly Migration[] = [
       FOR EACH ROW EXECUTE FUNCTION event_sales_of_purchase();
     `,
   },
+  {
+    sqlite: `
+    -- The access tokens the local Facebook gave, by a hash of the token, so that every backend
+    -- process confirms the tokens any of them gave. expires_at is in milliseconds.
+    CREATE TABLE facebook_standin_grants (
+      token_hash BLOB PRIMARY KEY,
+      profile_id TEXT NOT NULL,
+      email INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE INDEX facebook_standin_grants_expiry ON facebook_standin_grants (expires_at);
+    `,
+    postgres: `
+    CREATE TABLE facebook_standin_grants (
+      token_hash bytea PRIMARY KEY,
+      profile_id text NOT NULL,
+      email integer NOT NULL,
+      expires_at bigint NOT NULL
+    );
+    CREATE INDEX facebook_standin_grants_expiry ON facebook_standin_grants (expires_at);
+    `,
+  },
 ];

@@ -38,7 +38,8 @@ function installPostgres(): void {
   spawnSync('apt-get', ['install', '-y', '-qq', 'postgresql'], { stdio: 'inherit', env });
 }
 
-function freePort(): Promise<number> {
+/** A port nobody listens on now, chosen by the system. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -123,4 +124,18 @@ export async function startPostgres(): Promise<PostgresServer> {
     throw new Error(`${String(error)}\n${log}`);
   }
   return { url, stop };
+}
+
+/** Makes the database `name` (our own name, never outside input) on a server; its address. */
+export async function createDatabase(serverUrl: string, name: string): Promise<string> {
+  const admin = new pg.Client(serverUrl);
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
 }

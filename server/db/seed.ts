@@ -635,33 +635,40 @@ export interface SeedOptions {
   updateKey?: () => KeyObject;
 }
 
-/** Fills a database that has no clients yet with the demo data; returns whether it did. */
+/**
+ * Fills a database that has no clients yet with the demo data; returns whether it did. On an
+ * empty one the check is made again holding the write lock, with the seed, so that of two
+ * servers starting at once on a new file one seeds and the other then finds the clients there.
+ */
 export function seed(
   db: Database,
   { passwordCost = PASSWORD_COST, updateKey }: SeedOptions = {},
 ): boolean {
-  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM clients').get();
-  if (count === undefined || count.n > 0) return false;
-
+  const hasClients = () =>
+    (db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM clients').get()?.n ?? 0) > 0;
+  if (hasClients()) return false;
   const insertClient = db.prepare<[number, string, string]>(
     'INSERT INTO clients (id, name, type) VALUES (?, ?, ?)',
   );
   const insertModule = db.prepare<[number, string, number]>(
     'INSERT INTO client_modules (client_id, module, position) VALUES (?, ?, ?)',
   );
-  db.transaction(() => {
-    for (const client of demoClients) {
-      insertClient.run(client.id, client.name, client.type);
-      client.modules.forEach((module, position) => {
-        insertModule.run(client.id, module, position);
-      });
-    }
-    seedUsers(db, passwordCost);
-    seedAgenda(db);
-    seedLists(db);
-    seedEvents(db);
-    seedContent(db);
-    if (updateKey) seedUpdate(db, updateKey());
-  })();
-  return true;
+  return db
+    .transaction(() => {
+      if (hasClients()) return false;
+      for (const client of demoClients) {
+        insertClient.run(client.id, client.name, client.type);
+        client.modules.forEach((module, position) => {
+          insertModule.run(client.id, module, position);
+        });
+      }
+      seedUsers(db, passwordCost);
+      seedAgenda(db);
+      seedLists(db);
+      seedEvents(db);
+      seedContent(db);
+      if (updateKey) seedUpdate(db, updateKey());
+      return true;
+    })
+    .immediate();
 }

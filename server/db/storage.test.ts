@@ -118,6 +118,38 @@ describe(`the database on ${testEngine}`, () => {
     }
   });
 
+  it('lets many slow writes about one list follow one another, none given up', async () => {
+    // As many at once as several workers' pools hold.
+    await storage.close();
+    storage = await testStorage({ poolSize: 40 });
+    const listId = await smallList(40);
+    // Each holds its transaction open a while after reading, as a long check of names does.
+    const outcomes = await Promise.all(
+      Array.from({ length: 80 }, (_, n) =>
+        writeTransaction(
+          storage,
+          async (trx) => {
+            const { taken } = await trx
+              .selectFrom('list_entries')
+              .select((eb) => eb.fn.countAll<number>().as('taken'))
+              .where('list_id', '=', listId)
+              .executeTakeFirstOrThrow();
+            await new Promise((resolve) => setTimeout(resolve, 20));
+            if (taken >= 40) return 'full';
+            await trx
+              .insertInto('list_entries')
+              .values({ list_id: listId, name: `Nome ${String(n)}` })
+              .execute();
+            return 'added';
+          },
+          `list:${String(listId)}`,
+        ),
+      ),
+    );
+    expect(outcomes.filter((outcome) => outcome === 'added')).toHaveLength(40);
+    expect(await entries(listId)).toHaveLength(40);
+  });
+
   it('leaves nothing of a write that fails half way', async () => {
     const listId = await smallList(5);
     await expect(

@@ -151,6 +151,13 @@ export interface Tables {
   menu_prices: { product_id: number; position: number; label: string; value: string | null };
   sign_in_failures: { key: string; failures: number; locked_until: number; expires_at: number };
   sign_in_devices: { user_id: number; device_hash: Buffer };
+  facebook_standin_grants: {
+    token_hash: Buffer;
+    profile_id: string;
+    /** 1 when the person left the e-mail granted. */
+    email: number;
+    expires_at: number;
+  };
   device_requests: {
     kind: string;
     client_id: number;

@@ -1,9 +1,10 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { escapeHtml } from '../html';
+import type { SharedList } from '../standins/keptByPrimary';
 import type { Mail, MailSender } from './mail';
 
 /** Enough for a demo; older mail falls off. */
-const KEPT = 50;
+export const MAILS_KEPT = 50;
 
 const LINK = /https?:\/\/[^\s<>"]+/g;
 
@@ -49,25 +50,30 @@ ${items === '' ? '<p>Nenhum e-mail.</p>' : items}
 
 /**
  * The mail sender of a machine without a mail server: mail is kept in memory, apart from the
- * database, and each mail's links are printed, so that a developer can follow them.
+ * database, and each mail's links are printed, so that a developer can follow them. Workers
+ * of one port show the mail of all of them on the page, from the `shared` list.
  */
 export class Outbox implements MailSender {
   readonly #mails: SentMail[] = [];
   readonly #print: (line: string) => void;
+  readonly #shared: SharedList<SentMail> | undefined;
 
-  constructor(print: (line: string) => void = () => undefined) {
+  constructor(print: (line: string) => void = () => undefined, shared?: SharedList<SentMail>) {
     this.#print = print;
+    this.#shared = shared;
   }
 
   send(mail: Mail): Promise<void> {
-    this.#mails.unshift({ ...mail, sentAt: new Date() });
-    this.#mails.length = Math.min(this.#mails.length, KEPT);
+    const sent = { ...mail, sentAt: new Date() };
+    this.#mails.unshift(sent);
+    this.#mails.length = Math.min(this.#mails.length, MAILS_KEPT);
+    this.#shared?.add(sent);
     const links = mail.text.match(LINK) ?? [];
     this.#print(`Mail to ${mail.to}, "${mail.subject}": ${links.join(' ') || '(no link)'}`);
     return Promise.resolve();
   }
 
-  /** Newest first. */
+  /** This process's mail, newest first. */
   mails(): readonly SentMail[] {
     return this.#mails;
   }
@@ -78,13 +84,14 @@ export class Outbox implements MailSender {
    */
   plugin(): FastifyPluginCallback {
     return (app, _options, done) => {
-      app.get('/standins/outbox', (request, reply) => {
+      app.get('/standins/outbox', async (request, reply) => {
         if (!isLoopback(request.ip)) return reply.code(404).send();
+        const mails = this.#shared ? await this.#shared.list() : this.#mails;
         return reply
           .type('text/html; charset=utf-8')
           .header('cache-control', 'no-store')
           .header('referrer-policy', 'no-referrer')
-          .send(outboxPage(this.#mails));
+          .send(outboxPage(mails));
       });
       done();
     };

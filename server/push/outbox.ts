@@ -1,10 +1,11 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { escapeHtml } from '../html';
 import { isLoopback } from '../mail/outbox';
+import type { SharedList } from '../standins/keptByPrimary';
 import type { Push, PushResult, PushSender } from './push';
 
 /** Enough for a demo; older pushes fall off. */
-const KEPT = 50;
+export const PUSHES_KEPT = 50;
 
 export interface SentPush extends Push {
   sentAt: Date;
@@ -37,18 +38,26 @@ ${items === '' ? '<p>Nenhuma notificação.</p>' : items}
 
 /**
  * The push sender of a machine without a push service: pushes are kept in memory, apart from
- * the database, so that a developer can see what each device would have received.
+ * the database, so that a developer can see what each device would have received. Workers of
+ * one port show the pushes of all of them on the page, from the `shared` list.
  */
 export class PushOutbox implements PushSender {
   readonly #pushes: SentPush[] = [];
+  readonly #shared: SharedList<SentPush> | undefined;
+
+  constructor(shared?: SharedList<SentPush>) {
+    this.#shared = shared;
+  }
 
   send(push: Push): Promise<PushResult> {
-    this.#pushes.unshift({ ...push, sentAt: new Date() });
-    this.#pushes.length = Math.min(this.#pushes.length, KEPT);
+    const sent = { ...push, sentAt: new Date() };
+    this.#pushes.unshift(sent);
+    this.#pushes.length = Math.min(this.#pushes.length, PUSHES_KEPT);
+    this.#shared?.add(sent);
     return Promise.resolve('sent');
   }
 
-  /** Newest first. */
+  /** This process's pushes, newest first. */
   pushes(): readonly SentPush[] {
     return this.#pushes;
   }
@@ -56,13 +65,14 @@ export class PushOutbox implements PushSender {
   /** The outbox as a page; push tokens are the devices' addresses, so only this machine sees it. */
   plugin(): FastifyPluginCallback {
     return (app, _options, done) => {
-      app.get('/standins/pushes', (request, reply) => {
+      app.get('/standins/pushes', async (request, reply) => {
         if (!isLoopback(request.ip)) return reply.code(404).send();
+        const pushes = this.#shared ? await this.#shared.list() : this.#pushes;
         return reply
           .type('text/html; charset=utf-8')
           .header('cache-control', 'no-store')
           .header('referrer-policy', 'no-referrer')
-          .send(outboxPage(this.#pushes));
+          .send(outboxPage(pushes));
       });
       done();
     };

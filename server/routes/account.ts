@@ -160,7 +160,7 @@ export const accountRoutes = defineRoutes((deps) => {
     device: string,
     log: FastifyBaseLogger,
   ) {
-    const profile = facebook.me(fields.text('facebook_access_token'));
+    const profile = await facebook.me(fields.text('facebook_access_token'));
     if (!profile || profile.id !== fields.text('facebook_id')) return fatal;
     const { answer, takenOver } = await writeTransaction(storage, async (trx) => {
       const stores = within(trx);

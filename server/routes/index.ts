@@ -125,7 +125,7 @@ export const backendRoutes: FastifyPluginCallback<RouteDeps> = (app, deps, done)
   let facebook = deps.facebook;
   if (!facebook) {
     // No Facebook was given: the local one, so that the whole sign-in runs on this machine.
-    const standin = facebookStandin();
+    const standin = facebookStandin(deps.storage.db, deps.now);
     app.register(standin.plugin, { prefix: '/standins/facebook' });
     facebook = standin.graph;
   }

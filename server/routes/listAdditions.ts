@@ -244,11 +244,15 @@ export function listAdditions(storage: Storage, onAdded?: (added: ListAddition) 
     work: (trx: Writer, accounts: number[]) => Promise<Answer>,
   ): Promise<Answer> {
     let accounts: number[] = [];
-    const answer = await writeTransaction(storage, (trx) => {
-      // A transaction run again starts over.
-      accounts = [];
-      return work(trx, accounts);
-    });
+    const answer = await writeTransaction(
+      storage,
+      (trx) => {
+        // A transaction run again starts over.
+        accounts = [];
+        return work(trx, accounts);
+      },
+      `list:${String(addition.list.id)}`,
+    );
     if (accounts.length > 0 && onAdded) {
       await onAdded({ list: addition.list, subscriber: addition.subscriber, accounts });
     }

@@ -178,8 +178,11 @@ export function ticketPurchases(storage: Storage, now: () => number) {
         return { refusal: PURCHASE_TEXTS.boleto };
       }
       const cancelled: number[] = [];
-      const outcome = await writeTransaction(storage, (trx) =>
-        make(trx, order, session.id, sale.taxPayedByCompany, cancelled),
+      // Buyers of one event's tickets take from the same stock.
+      const outcome = await writeTransaction(
+        storage,
+        (trx) => make(trx, order, session.id, sale.taxPayedByCompany, cancelled),
+        `event:${String(order.eventId)}`,
       );
       for (const purchaseId of cancelled) await onCancelled?.(purchaseId);
       return outcome;

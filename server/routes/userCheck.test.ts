@@ -200,10 +200,10 @@ const namingAna: Record<string, NamingAna> = {
 
 /** The routes as declared; building them needs a database, not this test's one. */
 function declaredRoutes() {
-  const handle = openDatabase(':memory:');
+  const storage = sqliteStorage(openDatabase(':memory:'));
   const deps = {
-    storage: sqliteStorage(handle),
-    facebook: facebookStandin().graph,
+    storage,
+    facebook: facebookStandin(storage.db).graph,
     mail: new Outbox(),
     push: new PushOutbox(),
     publicUrl: 'http://zelko.test',

@@ -1,7 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyPluginCallback } from 'fastify';
+import type { Db } from '../stores/clients';
+import {
+  facebookGrant,
+  forgetFacebookGrants,
+  insertFacebookGrant,
+  type FacebookGrant,
+} from '../stores/facebookGrants';
 import { readFields } from '../fields';
+import { sha256 } from '../routes/secrets';
 
 /** A Facebook profile as the Graph API describes it; `gender` is missing when it is not public. */
 export interface FacebookProfile {
@@ -14,7 +22,7 @@ export interface FacebookProfile {
 /** What the backend asks Facebook: whose access token this is, and what it may read. */
 export interface FacebookGraph {
   /** The profile behind a valid token, with the e-mail only when it was granted; else undefined. */
-  me(accessToken: string): FacebookProfile | undefined;
+  me(accessToken: string): Promise<FacebookProfile | undefined>;
 }
 
 /** The people one can "sign in to Facebook" as on this machine. */
@@ -29,6 +37,9 @@ interface Grant {
   email: boolean;
 }
 
+/** About as long as Facebook's own short-lived tokens. */
+const TOKEN_LIFETIME_MS = 2 * 60 * 60_000;
+
 const sdkSource = readFileSync(new URL('./facebookSdk.js', import.meta.url), 'utf8');
 
 function visible(grant: Grant): FacebookProfile {
@@ -39,15 +50,24 @@ function visible(grant: Grant): FacebookProfile {
 /**
  * A local Facebook: the JS SDK the app loads in a browser (its sign-in dialog lists the profiles
  * above), the token grant behind that dialog, one Graph node per profile, and the `FacebookGraph`
- * through which the backend confirms tokens. Tokens live as long as the server runs.
+ * through which the backend confirms tokens. Tokens are kept in the database, so that every
+ * backend process serving it knows the tokens any of them gave.
  */
-export function facebookStandin(): { graph: FacebookGraph; plugin: FastifyPluginCallback } {
-  const grants = new Map<string, Grant>();
+export function facebookStandin(
+  db: Db,
+  now: () => number = Date.now,
+): { graph: FacebookGraph; plugin: FastifyPluginCallback } {
+  const grantOf = async (accessToken: string): Promise<Grant | undefined> => {
+    if (accessToken === '') return undefined;
+    const found = await facebookGrant(db, sha256(accessToken), now());
+    const profile = standinProfiles.find((candidate) => candidate.id === found?.profileId);
+    return found && profile && { profile, email: found.email };
+  };
 
   const graph: FacebookGraph = {
-    me(accessToken) {
-      const grant = grants.get(accessToken);
-      return grant ? visible(grant) : undefined;
+    async me(accessToken) {
+      const grant = await grantOf(accessToken);
+      return grant && visible(grant);
     },
   };
 
@@ -61,21 +81,24 @@ export function facebookStandin(): { graph: FacebookGraph; plugin: FastifyPlugin
 
     app.get('/accounts', () => standinProfiles.map(({ id, name }) => ({ id, name })));
 
-    app.post('/oauth', (request, reply) => {
+    app.post('/oauth', async (request, reply) => {
       const fields = readFields(request.body);
       const profile = standinProfiles.find((candidate) => candidate.id === fields.text('user'));
       if (!profile) return reply.code(400).send({ error: { message: 'Unknown user', code: 100 } });
       // The scopes the person left granted in the dialog.
       const scopes = fields.text('scope').split(',');
       const accessToken = randomBytes(24).toString('base64url');
-      grants.set(accessToken, { profile, email: scopes.includes('email') });
+      const grant: FacebookGrant = { profileId: profile.id, email: scopes.includes('email') };
+      const at = now();
+      await forgetFacebookGrants(db, at);
+      await insertFacebookGrant(db, sha256(accessToken), grant, at + TOKEN_LIFETIME_MS);
       return { accessToken, userID: profile.id, grantedScopes: scopes.join(',') };
     });
 
     // A Graph node read with the token of its own profile; the fields asked for are answered.
-    app.get('/graph/:node', (request, reply) => {
+    app.get('/graph/:node', async (request, reply) => {
       const query = readFields(request.query);
-      const grant = grants.get(query.text('access_token'));
+      const grant = await grantOf(query.text('access_token'));
       const node = readFields(request.params).text('node');
       if (!grant || (node !== 'me' && node !== grant.profile.id)) {
         return reply.code(400).send({

@@ -4,19 +4,13 @@
  * DATABASE_URL, and all of it removed when this process is told to stop.
  */
 import { spawn } from 'node:child_process';
-import pg from 'pg';
-import { startPostgres } from '../../server/db/postgresServer.ts';
+import { createDatabase, startPostgres } from '../../server/db/postgresServer.ts';
 
 const server = await startPostgres();
-const admin = new pg.Client(server.url);
-await admin.connect();
-await admin.query('CREATE DATABASE zelko');
-await admin.end();
-const url = new URL(server.url);
-url.pathname = '/zelko';
+const url = await createDatabase(server.url, 'zelko');
 
 const backend = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-  env: { ...process.env, DATABASE_URL: url.toString() },
+  env: { ...process.env, DATABASE_URL: url },
   stdio: 'inherit',
 });
 
