@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -21,6 +21,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await app.close();
+  rmSync(avatarsDir, { recursive: true, force: true });
 });
 
 function pixels(width: number, height: number): Buffer {

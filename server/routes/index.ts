@@ -6,7 +6,7 @@ import type {
 } from 'fastify';
 import { isSecretField } from '../logging';
 import { facebookStandin } from '../standins/facebook';
-import { mkdtempSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { accountRoutes } from './account';
@@ -135,7 +135,8 @@ export const backendRoutes: FastifyPluginCallback<RouteDeps> = (app, deps, done)
     now: deps.now ?? Date.now,
     passwords: deps.passwords ?? passwordHasher(),
     accountLimits: deps.accountLimits ?? CREATION_LIMITS,
-    avatarsDir: deps.avatarsDir ?? mkdtempSync(join(tmpdir(), 'zelko-avatars-')),
+    // Made by the first upload only: most instances without a folder of their own are tests.
+    avatarsDir: deps.avatarsDir ?? join(tmpdir(), `zelko-avatars-${randomUUID()}`),
   };
   const checked = userCheck(resolved);
 
