@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { Platform } from '../../app/shell/platform/platform';
+import { expectNothingLeftBehind, watchSecrets } from './leftBehind';
 
 /** What a test can play on the phone it hands to the app. */
 export interface PhoneControls {
@@ -109,9 +110,10 @@ export type Press = (control: Locator) => Promise<void>;
 
 /**
  * Every test runs on a phone platform; on the desktop project the app still sees a browser.
- * Whatever the app's content policy refuses in any of its pages fails the test.
+ * Whatever the app's content policy refuses in any of its pages fails the test, and so does a
+ * secret that the journey left in the browser.
  */
-export const test = base.extend<{ phonePage: Page; press: Press }>({
+export const test = base.extend<{ phonePage: Page; press: Press; nothingLeftBehind: undefined }>({
   context: async ({ context }, use) => {
     const violations: string[] = [];
     await context.exposeFunction('reportPolicyViolation', (violation: string) => {
@@ -130,6 +132,15 @@ export const test = base.extend<{ phonePage: Page; press: Press }>({
     await use(context);
     expect(violations, 'content policy violations').toEqual([]);
   },
+  // Read while the journey's pages are still open.
+  nothingLeftBehind: [
+    async ({ page }, use) => {
+      const watch = await watchSecrets(page.context());
+      await use(undefined);
+      await expectNothingLeftBehind(page.context(), watch);
+    },
+    { auto: true },
+  ],
   phonePage: async ({ page }, use) => {
     await installPhone(page);
     await use(page);
