@@ -1,6 +1,12 @@
 /** Agenda entries as the backend sends them, read so that a wrong field hides a part of a card. */
 
-import { readList, readNumber, readRecord, readText } from '../shell/requests/readers';
+import {
+  readList,
+  readNumber,
+  readPictureAddress,
+  readRecord,
+  readText,
+} from '../shell/requests/readers';
 
 export interface AgendaEntry {
   event_id: number;
@@ -28,7 +34,7 @@ export function readAgendaEntry(value: unknown): AgendaEntry | undefined {
     event_date: readText(entry['event_date']),
     starting_hour: readText(entry['starting_hour']),
     finishing_hour: readText(entry['finishing_hour']),
-    avatar: readText(entry['avatar']),
+    avatar: readPictureAddress(entry['avatar']),
     subscribers: readNumber(entry['subscribers']),
     income: readNumber(entry['income']),
     likes: readNumber(entry['likes']),

@@ -1,5 +1,5 @@
 /** The venue's menu as the app holds it, the price rule and the product search. */
-import { readList, readRecord, readText } from '../shell/requests/readers';
+import { readList, readPictureAddress, readRecord, readText } from '../shell/requests/readers';
 
 /** A price as the backend writes it; null when the product does not come in that size. */
 export type PricePair = readonly [label: string, value: string | null];
@@ -43,7 +43,7 @@ function readPairs(value: unknown): PricePair[] {
 function readProduct(value: unknown): MenuProduct | undefined {
   const product = readRecord(value);
   if (!product) return undefined;
-  const photo = readText(product['photo']);
+  const photo = readPictureAddress(product['photo']);
   return {
     name: readText(product['name']),
     description: readText(product['description']),

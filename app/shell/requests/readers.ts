@@ -46,3 +46,12 @@ export function readList<T>(value: unknown, read: (item: unknown) => T | undefin
     ? value.map(read).filter((item): item is T => item !== undefined)
     : [];
 }
+
+/** Schemes a picture may come by; any other, `javascript:` among them, is no picture. */
+const PICTURE_ADDRESS = /^(?:https?:|data:image\/|blob:|[^:]*$)/i;
+
+/** A picture's address, or "" for a text whose scheme no picture comes by. */
+export function readPictureAddress(value: unknown): string {
+  const address = readText(value).trim();
+  return PICTURE_ADDRESS.test(address) ? address : '';
+}
