@@ -136,9 +136,14 @@ export async function menuStart(): Promise<void> {
     });
   }
 
-  void server(zelkoRequest(`getmenu/${String(clientConfig.clientId)}`), (answer) => {
-    void loadMenu(answer);
-  });
+  // Without an answer the loading image stays, and the request layer says why.
+  void server(
+    zelkoRequest(`getmenu/${String(clientConfig.clientId)}`),
+    (answer) => {
+      void loadMenu(answer);
+    },
+    'modal',
+  );
 }
 
 registerOps({ menuStart, findProductMenu, buildMenu });

@@ -118,7 +118,8 @@ function readAll(next?: () => void): Promise<void> {
 
 /** Loads the list again and marks it read. */
 export function notificationsUpdate(): void {
-  void askNotifications(undefined);
+  // A list that cannot be had says so: the loading image alone would wait forever.
+  void askNotifications('modal');
   void readAll();
 }
 

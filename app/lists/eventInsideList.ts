@@ -94,8 +94,8 @@ function listRequest(listId: number, page: number): ReturnType<typeof zelkoReque
 }
 
 function requestList(listId: number): Promise<void> {
-  // Silent: without an answer the loading image stays.
-  return server(listRequest(listId, 1), loadEventInsideList);
+  // Without an answer the loading image stays, and the request layer says why.
+  return server(listRequest(listId, 1), loadEventInsideList, 'modal');
 }
 
 function rowEnd(eventOld: boolean, checkin: boolean): RowEnd {

@@ -185,8 +185,8 @@ export function photoGalleryInit(): Promise<void> {
   for (const loader of screen.querySelectorAll<HTMLImageElement>('img.loader')) {
     loader.src = getLoader();
   }
-  // The first page is asked silently: on a failure the loading image stays until the next visit.
-  return askPage(undefined);
+  // On a failure the loading image stays until the next visit, and the request layer says why.
+  return askPage('modal');
 }
 
 registerOps({ photoGalleryInit, photoGalleryMore, photoGallerySellectTab, loadPhotoGallery });
