@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, screenOf, type Press } from './phone';
+import { randomUUID } from 'node:crypto';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect, phoneDevice, screenOf, type Press } from './phone';
 
 /** The demo venue's plain user, as the seed makes her. */
 export const ANA = {
@@ -32,4 +33,39 @@ export async function signInAsAna(page: Page, press: Press): Promise<void> {
   await inModal(page, '#loginPassword').fill(ANA.password);
   await press(inModal(page, '#loginSubmit'));
   await expect(page.locator('#zelkoModal')).toBeHidden();
+}
+
+/** An account the backend made for one test, with its session. */
+export interface NewAccount {
+  id: number;
+  authToken: string;
+  userName: string;
+  name: string;
+  email: string;
+}
+
+/**
+ * A new account of the venue's app, signed in on this page's phone before the app starts, so that
+ * what the test does is in no other test's way.
+ */
+export async function signedInNewAccount(
+  page: Page,
+  testInfo: TestInfo,
+  who: string,
+): Promise<NewAccount> {
+  const device = testInfo.project.name === 'android' ? phoneDevice(page) : 'BROWSERTEST';
+  const name = `${who} ${randomUUID().slice(0, 6)}`;
+  const email = `${randomUUID()}@zelko.example`;
+  const response = await page.request.post('server//createuser', {
+    form: { client: '1', device, name, email, password: `senha-${randomUUID()}` },
+  });
+  const answer = (await response.json()) as Pick<NewAccount, 'id' | 'authToken' | 'userName'>;
+  await page.addInitScript(
+    ({ id, token }) => {
+      localStorage.setItem('userId', id);
+      localStorage.setItem('userAuthToken', token);
+    },
+    { id: String(answer.id), token: answer.authToken },
+  );
+  return { ...answer, name, email };
 }

@@ -12,6 +12,13 @@ const TOKEN_KEY = 'userAuthToken';
 
 type SecretKind = 'password' | 'card number' | 'security code' | 'session token';
 
+const MIN_LENGTH: Record<SecretKind, number> = {
+  password: 6,
+  'card number': 12,
+  'security code': 3,
+  'session token': 16,
+};
+
 export interface SecretWatch {
   readonly secrets: Map<string, SecretKind>;
   readonly console: string[];
@@ -38,7 +45,7 @@ function keepTyped(
   if (before !== undefined && value.startsWith(before)) watch.secrets.delete(before);
   typing.set(field, value);
   // A code of a few digits is found by its name beside it; shorter values are half typed.
-  if (value.length >= (kind === 'security code' ? 3 : 6)) watch.secrets.set(value, kind);
+  if (value.length >= MIN_LENGTH[kind]) watch.secrets.set(value, kind);
 }
 
 /** Starts watching a context's pages; call before any page opens. */
@@ -48,8 +55,10 @@ export async function watchSecrets(context: BrowserContext): Promise<SecretWatch
   await context.exposeFunction(
     'reportSecret',
     (kind: SecretKind, value: string, field?: string) => {
-      if (field === undefined) watch.secrets.set(value, kind);
-      else keepTyped(watch, typing, field, kind, value);
+      // What a broken answer stored as a token is no session's secret.
+      if (field === undefined) {
+        if (value.length >= MIN_LENGTH[kind]) watch.secrets.set(value, kind);
+      } else keepTyped(watch, typing, field, kind, value);
     },
   );
   await context.addInitScript((tokenKey) => {

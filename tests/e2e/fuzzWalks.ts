@@ -1,0 +1,546 @@
+/**
+ * The screens the answer fuzzing walks, each with the requests whose answers it reads. A request
+ * the app names and no walk reads fails the fuzzing's first test: a new screen is covered by
+ * adding its walk here.
+ */
+import { randomUUID } from 'node:crypto';
+import type { Locator, Page } from '@playwright/test';
+import { ANA, inModal, openLogin, openMenu, signInAsAna, type NewAccount } from './account';
+import type { Json } from './fuzzAnswers';
+import type { Walk, Walker } from './fuzzHarness';
+import { expect, keepOpenings, screenOf, type Press } from './phone';
+import { cardOnSale, fillNewCard, openTickets } from './ticketRoad';
+
+/** What a screen shows for data it could not read: an empty state or the request's placeholder. */
+const FALLBACKS = '.empty-state, .no-connection-display:not(.loading-general)';
+
+function showing(page: Page, screen: string, data: string): Locator {
+  return screenOf(page, screen).locator(`${data}, ${FALLBACKS}`);
+}
+
+async function toAgenda(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(screenOf(page, 'agenda')).toBeVisible();
+}
+
+/** A screen of the side menu, left through the menu again for the agenda. */
+function fromMenu(entry: string, screen: string, data: string): Omit<Walk, 'requests'> {
+  return {
+    start: toAgenda,
+    open: async (page, press) => {
+      await openMenu(page, press);
+      await press(page.locator(`#${entry}`));
+      await expect(screenOf(page, screen)).toBeVisible();
+    },
+    shown: (page) => showing(page, screen, data),
+    leave: async (page, press) => {
+      await press(screenOf(page, screen).locator('.menu-nav'));
+      await expect(page.locator('#initUsuarios')).toBeInViewport();
+      await press(page.locator('#initAgenda'));
+      await expect(screenOf(page, 'agenda')).toBeVisible();
+    },
+  };
+}
+
+/** A screen opened from the one before it and left by its back button. */
+function forward(
+  screen: string,
+  data: string,
+  start: Walk['start'],
+  opener: (page: Page) => Locator,
+  father: (page: Page) => Locator,
+): Omit<Walk, 'requests'> {
+  return {
+    start,
+    open: async (page, press) => {
+      await press(opener(page));
+      await expect(screenOf(page, screen)).toBeVisible();
+    },
+    shown: (page) => showing(page, screen, data),
+    leave: async (page, press) => {
+      await press(screenOf(page, screen).locator('.back-nav'));
+      await expect(screenOf(page, screen)).toHaveCount(0);
+      await expect(father(page)).toBeVisible();
+    },
+  };
+}
+
+const firstCard = (page: Page) =>
+  page.locator('#agenda .event-card:not(.event-card-sponsored)').first();
+
+async function toEvent(page: Page, press: Press): Promise<void> {
+  await toAgenda(page);
+  await press(firstCard(page));
+  await expect(screenOf(page, 'eventInside').locator('#eventInsideInfo')).toBeVisible();
+}
+
+const photoLike = (page: Page) => screenOf(page, 'photoDetail').locator('.photo-like').first();
+
+async function toPhoto(page: Page, press: Press): Promise<void> {
+  await toGallery(page, press);
+  await press(page.locator('#photoGalleryList .photo-tile').first());
+  await expect(photoLike(page)).toBeVisible();
+}
+
+async function toGallery(page: Page, press: Press): Promise<void> {
+  await toAgenda(page);
+  await openMenu(page, press);
+  await press(page.locator('#initPhotos'));
+  await expect(page.locator('#photoGalleryList .photo-tile').first()).toBeVisible();
+}
+
+export const WALKS: Readonly<Record<string, Walk>> = {
+  'start-up': {
+    requests: ['modules', 'agenda', 'updates', 'isactualversion', 'appaccess'],
+    start: toAgenda,
+    open: async (page) => {
+      await page.reload({ timeout: 10_000 });
+    },
+    shown: (page) => showing(page, 'agenda', '.event-card'),
+    leave: () => Promise.resolve(),
+  },
+  'start-up signed in': {
+    requests: ['getuser', 'count_not_read_notifications'],
+    signedIn: true,
+    start: toAgenda,
+    open: async (page) => {
+      await page.reload({ timeout: 10_000 });
+    },
+    shown: (page) => showing(page, 'agenda', '.event-card'),
+    leave: () => Promise.resolve(),
+  },
+  'event page': {
+    requests: ['getEvent', 'eventaccess'],
+    ...forward('eventInside', '#eventInsideTitle', toAgenda, firstCard, (page) =>
+      screenOf(page, 'agenda'),
+    ),
+  },
+  'event tags': {
+    requests: ['getHashtags'],
+    unfinished: 'the walk does not reach the tag list again after a bad answer',
+    ...forward(
+      'agendaTags',
+      '.agenda-tag',
+      toAgenda,
+      (page) => page.locator('#agendaButtons2 .agenda-bar-button', { hasText: 'Categorias' }),
+      (page) => screenOf(page, 'agenda'),
+    ),
+  },
+  'ticket choice': {
+    requests: ['ticketInfo'],
+    ...forward(
+      'tickets',
+      '#ticketsContent',
+      toEvent,
+      (page) => screenOf(page, 'eventInside').locator('#eventInsideTicket'),
+      (page) => screenOf(page, 'eventInside'),
+    ),
+  },
+  'event likes': {
+    requests: ['like_list'],
+    ...forward(
+      'eventLikeList',
+      // An answer without likes keeps the loading image, as for an event nobody likes.
+      '.likes-row, #participantLoading',
+      toEvent,
+      (page) => screenOf(page, 'eventInside').locator('.event-inside-like-count'),
+      (page) => screenOf(page, 'eventInside'),
+    ),
+  },
+  'photo detail': {
+    requests: ['photoInfo'],
+    ...forward(
+      'photoDetail',
+      '.photo-block',
+      toGallery,
+      (page) => page.locator('#photoGalleryList .photo-tile').first(),
+      (page) => screenOf(page, 'photoGallery'),
+    ),
+  },
+  'photo gallery': {
+    requests: ['photoGallery'],
+    ...fromMenu('initPhotos', 'photoGallery', '.photo-gallery-album'),
+  },
+  'my tickets': {
+    requests: ['getPurchase'],
+    signedIn: true,
+    ...fromMenu('initMyEvents', 'profileTickets', '.held-event'),
+  },
+  notifications: {
+    requests: ['notifications', 'readnotifications'],
+    signedIn: true,
+    ...fromMenu('initNotification', 'notifications', '.notification-row'),
+  },
+  menu: { requests: ['getmenu'], ...fromMenu('initCardapio', 'menu', '.menu-category') },
+  'venue page': {
+    requests: ['institutional'],
+    ...fromMenu('initInstitucional', 'institucional', '#institutionalName'),
+  },
+  feed: { requests: ['getfacebookid'], ...fromMenu('initFacebook', 'facebook', 'iframe') },
+  'list page': {
+    requests: ['getlist'],
+    unfinished:
+      'a list answer that names nobody leaves the list page with nothing the walk can find',
+    signedIn: true,
+    ...forward(
+      'eventInsideList',
+      // The list read, even of nobody; an answer it cannot read keeps the loading image.
+      '#eventInsideListContainer, #eventInsideListLoader',
+      async (page, press, walker) => {
+        await putOnList(page, walker);
+        await toListsNight(page, press);
+      },
+      (page) =>
+        screenOf(page, 'eventInside').locator('#listBlock0 .list-block-adders .list-block-link'),
+      (page) => screenOf(page, 'eventInside'),
+    ),
+  },
+  'event like': {
+    requests: ['like_event'],
+    signedIn: true,
+    start: toEvent,
+    open: async (page, press) => {
+      await press(screenOf(page, 'eventInside').locator('.event-inside-like'));
+    },
+    shown: (page) => screenOf(page, 'eventInside').locator('.event-inside-like'),
+    leave: () => Promise.resolve(),
+  },
+  'photo like': {
+    requests: ['photoLike'],
+    signedIn: true,
+    start: toPhoto,
+    open: async (page, press) => {
+      // Unliked first through the backend, liked with the answer swapped.
+      if ((await photoLike(page).getAttribute('class'))?.includes('liked')) {
+        await press(photoLike(page));
+        await expect(photoLike(page)).not.toHaveClass(/liked/);
+      }
+      await press(photoLike(page));
+    },
+    shown: photoLike,
+    leave: () => Promise.resolve(),
+  },
+  'photo unlike': {
+    requests: ['photoDislike'],
+    signedIn: true,
+    start: toPhoto,
+    open: async (page, press) => {
+      // Liked first through the backend, unliked with the answer swapped.
+      if (!(await photoLike(page).getAttribute('class'))?.includes('liked')) {
+        await press(photoLike(page));
+        await expect(photoLike(page)).toHaveClass(/liked/);
+      }
+      await press(photoLike(page));
+    },
+    shown: photoLike,
+    leave: () => Promise.resolve(),
+  },
+  'list addition': {
+    requests: ['addonlist'],
+    signedIn: true,
+    start: toListAdd,
+    open: async (page, press) => {
+      const add = screenOf(page, 'eventInsideListAdd');
+      await add.locator('#listFriend').fill(`Convidado ${randomUUID().slice(0, 8)}`);
+      await press(add.locator('#btnAddTextName'));
+    },
+    shown: (page) =>
+      screenOf(page, 'eventInsideListAdd').locator('.list-add-drop, #participantsForm, .tooltip'),
+    leave: () => Promise.resolve(),
+  },
+  'list add page': {
+    requests: ['getsuggestion', 'userautocomplete'],
+    unfinished:
+      'typing in the walk does not start the user search, and a bad suggestions answer leaves a dialog over the back button',
+    signedIn: true,
+    start: async (page, press) => {
+      await toListAdd(page, press);
+      await press(screenOf(page, 'eventInsideListAdd').locator('.back-nav'));
+    },
+    open: async (page, press) => {
+      await press(listsNightLists(page));
+      await press(inModal(page, '.list-selector-button').filter({ hasText: 'Lista Aurora' }));
+      await screenOf(page, 'eventInsideListAdd').locator('#listFriend').pressSequentially('An');
+    },
+    shown: (page) => showing(page, 'eventInsideListAdd', '#listFriend'),
+    leave: async (page, press) => {
+      await press(screenOf(page, 'eventInsideListAdd').locator('.back-nav'));
+      await expect(screenOf(page, 'eventInside')).toBeVisible();
+    },
+  },
+  'list removal': {
+    requests: ['removeonlist'],
+    unfinished: 'the list page after the removal is not yet told apart from an empty list',
+    signedIn: true,
+    start: () => Promise.resolve(),
+    open: async (page, press, walker) => {
+      // Each removal takes off a name put on the list for it.
+      await putOnList(page, walker);
+      await toListsNight(page, press);
+      await press(
+        screenOf(page, 'eventInside').locator('#listBlock0 .list-block-adders .list-block-link'),
+      );
+      await press(screenOf(page, 'eventInsideList').locator('.list-row-remove').first());
+      await press(inModal(page, '.choice-yes'));
+    },
+    shown: (page) => showing(page, 'eventInsideList', '#listAddeds'),
+    leave: async (page, press) => {
+      await press(screenOf(page, 'eventInsideList').locator('.back-nav'));
+      await expect(screenOf(page, 'eventInside')).toBeVisible();
+    },
+  },
+  'sign-in': {
+    requests: ['getuser'],
+    unfinished:
+      'an answer that signs in a broken user leaves neither the sign-in nor the account in the menu to find',
+    start: toAgenda,
+    open: async (page, press) => {
+      await openLogin(page, press);
+      await inModal(page, '#loginLogin').fill(ANA.login);
+      await inModal(page, '#loginPassword').fill(ANA.password);
+      await press(inModal(page, '#loginSubmit'));
+    },
+    shown: (page) =>
+      page.locator('#zelkoModal .tooltip, #profilecontainer, #zelkoModal #loginLogin'),
+    leave: startAfresh,
+  },
+  'account creation': {
+    requests: ['createuser'],
+    sample: async (page) => {
+      const answer = await page.request.post('server//createuser', {
+        form: { client: '1', device: 'E2E-FUZZ', ...newPerson() },
+      });
+      return (await answer.json()) as Json;
+    },
+    start: toAgenda,
+    open: async (page, press) => {
+      await openMenu(page, press);
+      await press(page.locator('#logincontainer').getByRole('button', { name: 'Criar conta' }));
+      const person = newPerson();
+      await inModal(page, '#createName').fill(person.name);
+      await inModal(page, '#createEmail').fill(person.email);
+      await inModal(page, '#createPassword').fill(person.password);
+      await press(inModal(page, '.modal-button.client-bg'));
+    },
+    shown: (page) =>
+      page.locator('#zelkoModal .tooltip, #profilecontainer, #zelkoModal #createName'),
+    leave: startAfresh,
+  },
+  'password recovery': {
+    requests: ['appemailrecover'],
+    sample: async (page) => {
+      const answer = await page.request.post('server//appemailrecover', {
+        form: { email: ANA.login },
+      });
+      return (await answer.json()) as Json;
+    },
+    start: toAgenda,
+    open: async (page, press) => {
+      await openLogin(page, press);
+      await press(inModal(page, '.account-link'));
+      await inModal(page, '#recoverEmail').fill(ANA.login);
+      await press(inModal(page, '#recoverSubmit'));
+    },
+    shown: (page) =>
+      page.locator('#zelkoModal .tooltip, #zelkoModal .modal-text, #zelkoModal #recoverEmail'),
+    leave: startAfresh,
+  },
+  profile: {
+    requests: ['getstorelinks'],
+    signedIn: true,
+    start: async (page) => {
+      await keepOpenings(page);
+      await toAgenda(page);
+    },
+    open: async (page, press) => {
+      await openMenu(page, press);
+      await press(page.locator('#profilecontainer'));
+      await press(screenOf(page, 'profile').getByText('Avaliar aplicativo'));
+    },
+    shown: (page) => showing(page, 'profile', '#profileName'),
+    leave: async (page, press) => {
+      await press(screenOf(page, 'profile').locator('.menu-nav'));
+      await press(page.locator('#initAgenda'));
+      await expect(screenOf(page, 'agenda')).toBeVisible();
+    },
+  },
+  'sign-out': {
+    requests: ['logout'],
+    signedIn: true,
+    sample: async (page, walker) => {
+      const answer = await page.request.post('server//logout', {
+        form: { device: 'E2E-FUZZ', client_id: '1', authtoken: walker?.authToken ?? '' },
+      });
+      return (await answer.json()) as Json;
+    },
+    start: toAgenda,
+    open: async (page, press) => {
+      await openMenu(page, press);
+      await press(page.locator('#profilecontainer'));
+      await press(screenOf(page, 'profile').getByText('Sair'));
+    },
+    shown: (page) => page.locator('#agenda .event-card, #profileName').filter({ visible: true }),
+    leave: startAfresh,
+  },
+  'payment screen': {
+    requests: ['getPagseguroToken'],
+    unfinished:
+      'a payment session answer of another type leaves the payment screen without its form or a message',
+    signedIn: true,
+    start: async (page, press) => {
+      await toTickets(page, press);
+    },
+    open: async (page, press) => {
+      await press(screenOf(page, 'tickets').getByRole('button', { name: 'Avançar' }));
+    },
+    shown: (page) => showing(page, 'ticketPaymentMethod', '#payForm'),
+    leave: async (page, press) => {
+      await press(screenOf(page, 'ticketPaymentMethod').locator('.back-nav'));
+      await expect(screenOf(page, 'tickets')).toBeVisible();
+    },
+  },
+  'card payment': {
+    requests: ['pagseguroPayment'],
+    unfinished: 'after a bad payment answer the form is not found to be filled again',
+    signedIn: true,
+    start: toPayment,
+    open: async (page, press) => {
+      const pay = screenOf(page, 'ticketPaymentMethod');
+      await fillNewCard(pay);
+      await press(pay.getByRole('button', { name: 'Concluir' }));
+    },
+    shown: (page) =>
+      page.locator('#ticketPaymentMethod #payForm, #ticketPurchase .purchase-ticket').filter({
+        visible: true,
+      }),
+    leave: async (page, press) => {
+      // A purchase made starts the road again; a refused one stays on the form.
+      if (await screenOf(page, 'ticketPurchase').isVisible()) await toPayment(page, press);
+    },
+  },
+  'voucher resend': {
+    requests: ['resendvoucher'],
+    start: async (page, press) => {
+      await toAgenda(page);
+      // The sign-in leaves the side menu open.
+      await signInAsAna(page, press);
+      await press(page.locator('#initMyEvents'));
+      await expect(resendLink(page)).toBeVisible();
+    },
+    open: async (page, press) => {
+      await press(resendLink(page));
+    },
+    shown: (page) => showing(page, 'profileTickets', '.held-event'),
+    leave: () => Promise.resolve(),
+  },
+  'notification settings': {
+    requests: ['getNotificationTypes', 'savenotificationconfigs'],
+    unfinished: 'the settings dialog is not found again after a bad answer',
+    signedIn: true,
+    start: async (page, press) => {
+      await toAgenda(page);
+      await openMenu(page, press);
+      await press(page.locator('#initNotification'));
+    },
+    open: async (page, press) => {
+      await press(screenOf(page, 'notifications').locator('#notificationsSettings'));
+      const save = inModal(page, '.notifications-config-save');
+      if (await save.isVisible()) await press(save);
+    },
+    shown: (page) => showing(page, 'notifications', '#notificationsSettings'),
+    leave: closeDialog,
+  },
+};
+
+const resendLink = (page: Page) => screenOf(page, 'profileTickets').locator('.held-resend').first();
+
+/** The ticket choice of an event on sale, with one ticket chosen. */
+async function toTickets(page: Page, press: Press): Promise<void> {
+  const { card, type } = await cardOnSale(page);
+  const tickets = await openTickets(page, press, card);
+  await press(tickets.getByRole('button', { name: `Mais um ingresso ${type.name}` }));
+}
+
+async function toPayment(page: Page, press: Press): Promise<void> {
+  await toTickets(page, press);
+  await press(screenOf(page, 'tickets').getByRole('button', { name: 'Avançar' }));
+  await expect(screenOf(page, 'ticketPaymentMethod').locator('#payForm')).toBeVisible();
+}
+
+function newPerson() {
+  const word = randomUUID().slice(0, 8);
+  return {
+    name: `Fuzz ${word}`,
+    email: `fuzz.${word}@zelko.example`,
+    password: `senha-${word}`,
+  };
+}
+
+/** A dialog left open is closed by the phone's back button. */
+async function closeDialog(page: Page): Promise<void> {
+  if (await page.locator('#zelkoModal').isHidden()) return;
+  await page.evaluate(() => {
+    window.phone?.back();
+  });
+  await expect(page.locator('#zelkoModal')).toBeHidden();
+}
+
+/** Back out of a dialog, then a new start signed out, whatever the answer made of the session. */
+async function startAfresh(page: Page): Promise<void> {
+  await closeDialog(page);
+  await page.evaluate(() => {
+    localStorage.removeItem('userId');
+    localStorage.removeItem('userAuthToken');
+  });
+  await toAgenda(page);
+}
+
+const LISTS_NIGHT = 'Noite das Listas';
+
+function listsNight(page: Page): Locator {
+  return page.locator('#agenda .event-card', { hasText: LISTS_NIGHT });
+}
+
+function listsNightLists(page: Page): Locator {
+  return screenOf(page, 'eventInside').locator('#eventInsideLists');
+}
+
+async function toListsNight(page: Page, press: Press): Promise<void> {
+  await toAgenda(page);
+  await press(listsNight(page));
+  await expect(screenOf(page, 'eventInside').locator('#listBlock0')).toBeVisible();
+}
+
+async function toListAdd(page: Page, press: Press): Promise<void> {
+  await toListsNight(page, press);
+  await press(listsNightLists(page));
+  await press(inModal(page, '.list-selector-button').filter({ hasText: 'Lista Aurora' }));
+  await expect(screenOf(page, 'eventInsideListAdd').locator('#listFriend')).toBeVisible();
+}
+
+/** Puts a new name on the night's first list through the backend, as the walker. */
+async function putOnList(page: Page, walker: Walker): Promise<void> {
+  const account = walker as NewAccount;
+  const agenda = await page.request.post('server//agenda/1', {
+    form: { user_id: '', version: '3', type: 'list', max: '30', page: '1' },
+  });
+  const { agenda: entries } = (await agenda.json()) as {
+    agenda: { event_id: number; event_title: string }[];
+  };
+  const night = entries.find((entry) => entry.event_title === LISTS_NIGHT);
+  const event = await page.request.post('server//getEvent', {
+    form: { point_of_sale: 'app', event_id: String(night?.event_id) },
+  });
+  const { lists } = (await event.json()) as { lists: { id: number }[] };
+  await page.request.post('server//addonlist', {
+    form: {
+      version: '4',
+      client: '1',
+      subscriber_id: String(account.id),
+      list_id: String(lists[0]?.id),
+      event_id: String(night?.event_id),
+      name: `Convidado ${randomUUID().slice(0, 8)}`,
+      authtoken: account.authToken,
+    },
+  });
+}
