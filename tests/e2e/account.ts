@@ -42,6 +42,7 @@ export interface NewAccount {
   userName: string;
   name: string;
   email: string;
+  password: string;
 }
 
 /**
@@ -56,8 +57,9 @@ export async function signedInNewAccount(
   const device = testInfo.project.name === 'android' ? phoneDevice(page) : 'BROWSERTEST';
   const name = `${who} ${randomUUID().slice(0, 6)}`;
   const email = `${randomUUID()}@zelko.example`;
+  const password = `senha-${randomUUID()}`;
   const response = await page.request.post('server//createuser', {
-    form: { client: '1', device, name, email, password: `senha-${randomUUID()}` },
+    form: { client: '1', device, name, email, password },
   });
   const answer = (await response.json()) as Pick<NewAccount, 'id' | 'authToken' | 'userName'>;
   await page.addInitScript(
@@ -67,5 +69,5 @@ export async function signedInNewAccount(
     },
     { id: String(answer.id), token: answer.authToken },
   );
-  return { ...answer, name, email };
+  return { ...answer, name, email, password };
 }

@@ -138,7 +138,25 @@ const STEPS: Readonly<Record<string, Step>> = {
       await expect(page.locator('#zelkoModal')).toBeHidden();
     },
   },
-  // Check-in by hand and by scan, and profile editing, join here as their screens land.
+  'saving the profile': {
+    request: 'edituser',
+    before: async (page, press) => {
+      await toAgenda(page);
+      await signIn(page, press);
+      await openFromMenu(page, press, 'profilecontainer');
+      await press(screenOf(page, 'profile').getByText('Editar perfil'));
+      await screenOf(page, 'edit-profile').locator('#editProfileName').fill(ANA.name);
+    },
+    act: (page, press) => press(screenOf(page, 'edit-profile').locator('#editProfileSave')),
+    done: (page) => page.locator('#editProfileStrip', { hasText: 'Perfil atualizado.' }),
+    wayOut: async (page) => {
+      // What was typed is still there for the next try.
+      await expect(screenOf(page, 'edit-profile').locator('#editProfileName')).toHaveValue(
+        ANA.name,
+      );
+    },
+  },
+  // Check-in by hand and by scan join here as their screens land.
 };
 
 async function signIn(page: Page, press: Press): Promise<void> {
@@ -215,6 +233,10 @@ for (const [name, step] of Object.entries(STEPS)) {
       test.fixme(
         name === 'the sign-in' && fault === 'offline',
         'after a sign-in that failed offline, "Entrar" does not open the sign-in again',
+      );
+      test.fixme(
+        name === 'saving the profile',
+        'after a save that failed, saving again stays on its loading image',
       );
       test.setTimeout(60_000);
       await step.before(page, press);

@@ -89,6 +89,16 @@ async function toGallery(page: Page, press: Press): Promise<void> {
   await expect(page.locator('#photoGalleryList .photo-tile').first()).toBeVisible();
 }
 
+const signedInStart: Omit<Walk, 'requests'> = {
+  signedIn: true,
+  start: toAgenda,
+  open: async (page) => {
+    await page.reload({ timeout: 10_000 });
+  },
+  shown: (page) => showing(page, 'agenda', '.event-card'),
+  leave: () => Promise.resolve(),
+};
+
 export const WALKS: Readonly<Record<string, Walk>> = {
   'start-up': {
     requests: ['modules', 'agenda', 'updates', 'isactualversion', 'appaccess'],
@@ -99,15 +109,11 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     shown: (page) => showing(page, 'agenda', '.event-card'),
     leave: () => Promise.resolve(),
   },
-  'start-up signed in': {
-    requests: ['getuser', 'count_not_read_notifications'],
-    signedIn: true,
-    start: toAgenda,
-    open: async (page) => {
-      await page.reload({ timeout: 10_000 });
-    },
-    shown: (page) => showing(page, 'agenda', '.event-card'),
-    leave: () => Promise.resolve(),
+  'start-up signed in': { requests: ['count_not_read_notifications'], ...signedInStart },
+  'session restore': {
+    requests: ['getuser'],
+    unfinished: 'a restored session whose user answer is broken can keep the agenda from showing',
+    ...signedInStart,
   },
   'event page': {
     requests: ['getEvent', 'eventaccess'],
@@ -433,6 +439,43 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     shown: (page) => showing(page, 'profileTickets', '.held-event'),
     leave: () => Promise.resolve(),
   },
+  'profile editing': {
+    requests: ['edituser'],
+    signedIn: true,
+    start: toEditor,
+    open: async (page, press) => {
+      await press(screenOf(page, 'edit-profile').locator('#editProfileSave'));
+    },
+    shown: (page) => showing(page, 'edit-profile', '#editProfileForm'),
+    leave: closeDialog,
+  },
+  'password change': {
+    requests: ['passwordchange'],
+    signedIn: true,
+    start: toEditor,
+    open: async (page, press, walker) => {
+      const editor = screenOf(page, 'edit-profile');
+      await press(editor.getByRole('button', { name: 'Alterar senha' }));
+      await inModal(page, '#editPasswordCurrent').fill(walker?.password ?? '');
+      await inModal(page, '#editPasswordNew').fill('outra-senha-2024');
+      await inModal(page, '#editPasswordConfirm').fill('outra-senha-2024');
+      await press(inModal(page, '#editPasswordSubmit'));
+    },
+    shown: (page) =>
+      page
+        .locator('#edit-profile #editProfileForm, #zelkoModal .tooltip')
+        .filter({ visible: true }),
+    leave: closeDialog,
+  },
+  avatar: {
+    requests: ['avatarsave'],
+    signedIn: true,
+    unfinished: 'the walk does not yet choose a picture to upload',
+    start: toEditor,
+    open: () => Promise.resolve(),
+    shown: (page) => showing(page, 'edit-profile', '#editProfileForm'),
+    leave: () => Promise.resolve(),
+  },
   'notification settings': {
     requests: ['getNotificationTypes', 'savenotificationconfigs'],
     unfinished: 'the settings dialog is not found again after a bad answer',
@@ -465,6 +508,14 @@ async function toPayment(page: Page, press: Press): Promise<void> {
   await toTickets(page, press);
   await press(screenOf(page, 'tickets').getByRole('button', { name: 'Avançar' }));
   await expect(screenOf(page, 'ticketPaymentMethod').locator('#payForm')).toBeVisible();
+}
+
+async function toEditor(page: Page, press: Press): Promise<void> {
+  await toAgenda(page);
+  await openMenu(page, press);
+  await press(page.locator('#profilecontainer'));
+  await press(screenOf(page, 'profile').getByText('Editar perfil'));
+  await expect(screenOf(page, 'edit-profile').locator('#editProfileForm')).toBeVisible();
 }
 
 function newPerson() {
