@@ -4,7 +4,7 @@
  * network is back the next action works without a reload and is sent once.
  */
 import type { Locator, Page, Route } from '@playwright/test';
-import { ANA, inModal, openLogin, openMenu } from './account';
+import { ANA, inModal, openLogin, openMenu, signedInNewAccount } from './account';
 import { requestPattern } from './fuzzHarness';
 import { expect, screenOf, test, type Press } from './phone';
 
@@ -16,6 +16,8 @@ const SLOW = 10_000;
 interface Step {
   /** The request the step's action makes, by the first part of its path. */
   readonly request: string;
+  /** Whether an account of the test's own walks it, signed in before the app starts. */
+  readonly signedIn?: boolean;
   /** Brings the app to the screen the action is taken on. */
   before(page: Page, press: Press): Promise<void>;
   /** The action, which sends the request. */
@@ -63,6 +65,8 @@ async function openFromMenu(page: Page, press: Press, entry: string): Promise<vo
   await openMenu(page, press);
   await press(page.locator(`#${entry}`));
 }
+
+const EDITED_NAME = 'Rita Falha Rede';
 
 const STEPS: Readonly<Record<string, Step>> = {
   'the agenda\'s "Anteriores" tab': {
@@ -113,10 +117,9 @@ const STEPS: Readonly<Record<string, Step>> = {
   },
   notifications: {
     request: 'notifications',
-    before: async (page, press) => {
-      await toAgenda(page);
-      await signIn(page, press);
-    },
+    // Opening the screen reads every notification, which no shared account may have done to it.
+    signedIn: true,
+    before: toAgenda,
     act: (page, press) => openFromMenu(page, press, 'initNotification'),
     done: (page) => screenOf(page, 'notifications').locator('#notificationsSettings'),
     wayOut: (page, press) => menuToAgenda(page, press, 'notifications'),
@@ -140,19 +143,19 @@ const STEPS: Readonly<Record<string, Step>> = {
   },
   'saving the profile': {
     request: 'edituser',
+    signedIn: true,
     before: async (page, press) => {
       await toAgenda(page);
-      await signIn(page, press);
       await openFromMenu(page, press, 'profilecontainer');
       await press(screenOf(page, 'profile').getByText('Editar perfil'));
-      await screenOf(page, 'edit-profile').locator('#editProfileName').fill(ANA.name);
+      await screenOf(page, 'edit-profile').locator('#editProfileName').fill(EDITED_NAME);
     },
     act: (page, press) => press(screenOf(page, 'edit-profile').locator('#editProfileSave')),
     done: (page) => page.locator('#editProfileStrip', { hasText: 'Perfil atualizado.' }),
     wayOut: async (page) => {
       // What was typed is still there for the next try.
       await expect(screenOf(page, 'edit-profile').locator('#editProfileName')).toHaveValue(
-        ANA.name,
+        EDITED_NAME,
       );
     },
   },
@@ -229,7 +232,10 @@ const PATIENT_STEPS = new Set(['the event page', 'the sign-in']);
 for (const [name, step] of Object.entries(STEPS)) {
   const faults: Fault[] = PATIENT_STEPS.has(name) ? [...FAULTS, 'slow', 'never'] : [...FAULTS];
   for (const fault of faults) {
-    test(`${name}: ${fault}, then the network back`, async ({ phonePage: page, press }) => {
+    test(`${name}: ${fault}, then the network back`, async ({
+      phonePage: page,
+      press,
+    }, testInfo) => {
       test.fixme(
         name === 'the sign-in' && fault === 'offline',
         'after a sign-in that failed offline, "Entrar" does not open the sign-in again',
@@ -239,6 +245,7 @@ for (const [name, step] of Object.entries(STEPS)) {
         'after a save that failed, saving again stays on its loading image',
       );
       test.setTimeout(60_000);
+      if (step.signedIn) await signedInNewAccount(page, testInfo, 'Rede');
       await step.before(page, press);
       const sent = await countRequests(page, step.request);
       const heal = await inflict(page, fault, step.request);

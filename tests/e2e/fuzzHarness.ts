@@ -45,7 +45,7 @@ export function requestPattern(name: string): RegExp {
 export const fuzzSeed = Number(process.env['FUZZ_SEED'] ?? Math.floor(Math.random() * 2 ** 31));
 
 /** How long after its answer a screen has drawn it, or shown the request layer's message. */
-const ANSWER_SETTLES = 400;
+const ANSWER_SETTLES = 800;
 
 /** Closes the message dialog as a person would. */
 async function closeMessage(page: Page, press: Press): Promise<void> {

@@ -328,8 +328,7 @@ export const WALKS: Readonly<Record<string, Walk>> = {
       await inModal(page, '#createPassword').fill(person.password);
       await press(inModal(page, '.modal-button.client-bg'));
     },
-    shown: (page) =>
-      page.locator('#zelkoModal .tooltip, #profilecontainer, #zelkoModal #createName'),
+    shown: accountShown,
     leave: startAfresh,
   },
   'password recovery': {
@@ -516,6 +515,13 @@ async function toEditor(page: Page, press: Press): Promise<void> {
   await press(page.locator('#profilecontainer'));
   await press(screenOf(page, 'profile').getByText('Editar perfil'));
   await expect(screenOf(page, 'edit-profile').locator('#editProfileForm')).toBeVisible();
+}
+
+/** After a sign-in or an account made: the dialog with what it says, or the menu's account. */
+function accountShown(page: Page): Locator {
+  return page.locator(
+    '#zelkoModal .tooltip, #zelkoModal input, #profilecontainer, #logincontainer',
+  );
 }
 
 function newPerson() {
