@@ -475,6 +475,10 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     shown: (page) => showing(page, 'edit-profile', '#editProfileForm'),
     leave: () => Promise.resolve(),
   },
+  // The staff screens landed after these walks were written.
+  'event participants': { ...unwalked('getParticipants', 'getParticipantInfo') },
+  'check-in': { ...unwalked('checkin', 'checkin_voucher') },
+  'event reports': { ...unwalked('rel_event_seller', 'rel_event_promoter') },
   'notification settings': {
     requests: ['getNotificationTypes', 'savenotificationconfigs'],
     unfinished: 'the settings dialog is not found again after a bad answer',
@@ -522,6 +526,18 @@ function accountShown(page: Page): Locator {
   return page.locator(
     '#zelkoModal .tooltip, #zelkoModal input, #profilecontainer, #logincontainer',
   );
+}
+
+/** A screen whose walk is still to be written: its requests are known, its test is to be fixed. */
+function unwalked(...requests: string[]): Walk {
+  return {
+    requests,
+    unfinished: 'the walk of this staff screen is still to be written',
+    start: () => Promise.resolve(),
+    open: () => Promise.resolve(),
+    shown: (page) => page.locator('#general-content'),
+    leave: () => Promise.resolve(),
+  };
 }
 
 function newPerson() {

@@ -65,8 +65,34 @@ function textsOf(file: ts.SourceFile, expression: ts.Expression, depth = 0): str
     : ts.isCallExpression(expression) && ts.isIdentifier(expression.expression)
       ? expression.expression.text
       : undefined;
-  const value = name === undefined || depth > 3 ? undefined : valueOf(file, name);
-  return value ? textsOf(file, value, depth + 1) : [UNKNOWN];
+  if (name === undefined || depth > 3) return [UNKNOWN];
+  const value = valueOf(file, name);
+  if (value) return textsOf(file, value, depth + 1);
+  const passed = argumentsFor(file, expression, name);
+  return passed.length > 0 ? passed.flatMap((text) => textsOf(file, text, depth + 1)) : [UNKNOWN];
+}
+
+/**
+ * What the calls in the file pass for a parameter of the function that the expression is in, for
+ * a path handed over by the function's callers.
+ */
+function argumentsFor(file: ts.SourceFile, expression: ts.Node, name: string): ts.Expression[] {
+  const holder = ts.findAncestor(expression, ts.isFunctionDeclaration);
+  const position = holder?.parameters.findIndex(
+    (parameter) => parameter.name.getText(file) === name,
+  );
+  const callee = holder?.name?.text;
+  if (position === undefined || position === -1 || callee === undefined) return [];
+  const passed: ts.Expression[] = [];
+  const visit = (node: ts.Node): void => {
+    ts.forEachChild(node, visit);
+    if (ts.isCallExpression(node) && node.expression.getText(file) === callee) {
+      const argument = node.arguments[position];
+      if (argument) passed.push(argument);
+    }
+  };
+  visit(file);
+  return passed;
 }
 
 export interface RequestSite {
