@@ -59,16 +59,18 @@ export function statusStrip(strip: HTMLElement): StatusStrip {
 
   const hide = () => move(false);
 
+  // Each call puts both its moves in line at once: the moves of a call made meanwhile come after
+  // them, never between (a message would find the strip already down, and never be shown).
   return {
-    loading: () =>
-      move(false).then(() =>
-        move(true, () => {
-          show(true);
-        }),
-      ),
+    loading: () => {
+      void move(false);
+      return move(true, () => {
+        show(true);
+      });
+    },
     message: async (label, failed = false) => {
       let mine = 0;
-      await move(false);
+      void move(false);
       await move(true, () => {
         show(false, label, failed);
         mine = shown;

@@ -240,10 +240,6 @@ for (const [name, step] of Object.entries(STEPS)) {
         name === 'the sign-in' && fault === 'offline',
         'after a sign-in that failed offline, "Entrar" does not open the sign-in again',
       );
-      test.fixme(
-        name === 'saving the profile',
-        'after a save that failed, saving again stays on its loading image',
-      );
       test.setTimeout(60_000);
       if (step.signedIn) await signedInNewAccount(page, testInfo, 'Rede');
       await step.before(page, press);
