@@ -2,6 +2,7 @@ import { alertClose } from './dialogs/alerts';
 import { modalHide, modalShow, showMsg } from './dialogs/dialogs';
 import { helpHide, helpShow } from './dialogs/help';
 import { changeModule, zelkoBack, zelkoNavigate } from './pages/navigation';
+import { reportConnectionProblem } from './requests/server';
 import { openUrl } from './platform/openUrl';
 import { registerOps } from './ops';
 import { execMenuSlideBtn } from './touch/sideMenu';
@@ -17,7 +18,8 @@ registerOps({
     changeModule(text(page));
   },
   zelkoBack,
-  modalShow: (name: unknown) => modalShow(text(name)),
+  // A dialog whose files cannot come (no network before its first opening) says why.
+  modalShow: (name: unknown) => modalShow(text(name)).catch(() => reportConnectionProblem()),
   modalHide: (then: unknown) => {
     modalHide(typeof then === 'function' ? (then as () => void) : undefined);
   },

@@ -129,9 +129,12 @@ const STEPS: Readonly<Record<string, Step>> = {
     before: toAgenda,
     act: async (page, press) => {
       // The side menu the sign-in was opened from stays open after a failure.
-      if (await page.locator('#transparentFg').isVisible()) {
-        await press(page.locator('#logincontainer').getByRole('button', { name: 'Entrar' }));
-      } else await openLogin(page, press);
+      if (!(await page.locator('#transparentFg').isVisible())) await openMenu(page, press);
+      await press(page.locator('#logincontainer').getByRole('button', { name: 'Entrar' }));
+      // Offline before its first opening, the dialog's own files cannot come: a message says so.
+      const login = inModal(page, '#loginLogin');
+      await expect(login.or(problemShown(page))).toBeVisible();
+      if (!(await login.isVisible())) return;
       await inModal(page, '#loginLogin').fill(ANA.login);
       await inModal(page, '#loginPassword').fill(ANA.password);
       await press(inModal(page, '#loginSubmit'));
@@ -236,10 +239,6 @@ for (const [name, step] of Object.entries(STEPS)) {
       phonePage: page,
       press,
     }, testInfo) => {
-      test.fixme(
-        name === 'the sign-in' && fault === 'offline',
-        'after a sign-in that failed offline, "Entrar" does not open the sign-in again',
-      );
       test.setTimeout(60_000);
       if (step.signedIn) await signedInNewAccount(page, testInfo, 'Rede');
       await step.before(page, press);
