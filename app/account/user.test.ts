@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { answerFlags, getUserId, user, userFields } from './user';
+import { answerFlags, getUserId, hasUser, user, userFields } from './user';
 
 describe('reading a user answer', () => {
+  it.each([
+    ['an id and a token', { id: 5, authToken: 'sel.verifier' }, true],
+    ['the id as digits', { id: '5', authToken: 'sel.verifier' }, true],
+    ['no token', { id: 5 }, false],
+    ['a token that is not text', { id: 5, authToken: 7 }, false],
+    ['an id that is not a number', { id: 'x'.repeat(100), authToken: 'sel.verifier' }, false],
+    ['a fractional id', { id: 5.5, authToken: 'sel.verifier' }, false],
+    ['no record', 'ok', false],
+  ])('takes as a session a user answer with %s: %s', (_case, answer, expected) => {
+    expect(hasUser(answer)).toBe(expected);
+  });
+
   it.each([
     ['null', null, 'img/avatar.jpg'],
     ['empty', '', 'img/avatar.jpg'],

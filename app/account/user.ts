@@ -78,9 +78,10 @@ export function hasAnyError(flags: UserAnswerFlags): boolean {
   return flags.fatalerr || flags.loginerr || flags.emailerr || flags.passworderr;
 }
 
+/** A record's id: a whole number, or its digits as text. */
 function idOf(value: unknown): number | string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return typeof value === 'string' && value !== '' ? value : null;
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? value : null;
 }
 
 function wholeOf(value: unknown): number | null {
@@ -103,8 +104,14 @@ function avatarOf(value: unknown, current: string): string {
 }
 
 /** Whether the answer names a user at all; an answer without one cannot be applied. */
+/** Whether an answer is a user the app can take as its session: an id and a token. */
 export function hasUser(answer: unknown): boolean {
-  return idOf((readRecord(answer) ?? {})['id']) !== null;
+  const fields = readRecord(answer) ?? {};
+  return (
+    idOf(fields['id']) !== null &&
+    typeof fields['authToken'] === 'string' &&
+    fields['authToken'] !== ''
+  );
 }
 
 /** The record's fields as a user answer gives them; `currentAvatar` is kept for an avatar of -1. */

@@ -112,7 +112,6 @@ export const WALKS: Readonly<Record<string, Walk>> = {
   'start-up signed in': { requests: ['count_not_read_notifications'], ...signedInStart },
   'session restore': {
     requests: ['getuser'],
-    unfinished: 'a restored session whose user answer is broken can keep the agenda from showing',
     ...signedInStart,
   },
   'event page': {
