@@ -139,7 +139,12 @@ export function pagseguroLoad(then?: () => void): void {
       zelkoRequest('getPagseguroToken', [['clientId', clientConfig.clientId]]),
       (answer) => {
         const id = sessionIdOf(answer);
-        if (!current() || id === '') return;
+        if (!current()) return;
+        // Without a session the library can take no card: as when the library does not load.
+        if (id === '') {
+          fail();
+          return;
+        }
         pagseguroState.tarvoPagseguroToken = id;
         library.setSessionId(id);
         thisLoad.settle(library);

@@ -388,8 +388,6 @@ export const WALKS: Readonly<Record<string, Walk>> = {
   },
   'payment screen': {
     requests: ['getPagseguroToken'],
-    unfinished:
-      'a payment session answer of another type leaves the payment screen without its form or a message',
     signedIn: true,
     start: async (page, press) => {
       await toTickets(page, press);
@@ -399,7 +397,9 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     },
     shown: (page) => showing(page, 'ticketPaymentMethod', '#payForm'),
     leave: async (page, press) => {
-      await press(screenOf(page, 'ticketPaymentMethod').locator('.back-nav'));
+      // Without a payment session the screen has already gone back by itself.
+      const pay = screenOf(page, 'ticketPaymentMethod');
+      if (await pay.isVisible()) await press(pay.locator('.back-nav'));
       await expect(screenOf(page, 'tickets')).toBeVisible();
     },
   },
