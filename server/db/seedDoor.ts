@@ -83,7 +83,7 @@ const LAST = [
 ];
 
 /** A different name for each of the crowd: 10 × 10 × 50 of them. */
-function crowdName(i: number): string {
+export function crowdName(i: number): string {
   const first = FIRST[i % FIRST.length] ?? '';
   const middle = MIDDLE[Math.floor(i / FIRST.length) % MIDDLE.length] ?? '';
   const last = LAST[Math.floor(i / (FIRST.length * MIDDLE.length)) % LAST.length] ?? '';

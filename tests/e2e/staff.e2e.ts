@@ -1,4 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { crowdName } from '../../server/db/seedDoor.ts';
 import { ANA } from './account';
 import { expect, screenOf, test, type Press } from './phone';
 import { expectReadable } from './readable';
@@ -7,27 +8,13 @@ import { BRUNO, signIn } from './ticketRoad';
 /** The venue's night under way, which Bruno produces and whose door holds a crowd. */
 const NIGHT = 'Aurora Techno';
 
-const FIRST = [
-  'Ana',
-  'Bruna',
-  'Caio',
-  'Davi',
-  'Érica',
-  'Felipe',
-  'Giovana',
-  'Heloísa',
-  'Igor',
-  'João',
-];
-const MIDDLE = ['Alves', 'Barbosa', 'Cardoso', 'Dias', 'Freitas'];
-
 /**
  * A guest of the crowd not yet in, of this journey and browser project alone, so that journeys
  * run side by side never check in the same person: the seed lets in two of each five.
  */
 function guest(testInfo: TestInfo, journey: number): string {
   const i = journey * 10 + 2 + (testInfo.project.name === 'android' ? 1 : 0);
-  return `${FIRST[i % 10] ?? ''} ${MIDDLE[Math.floor(i / 10)] ?? ''} Almeida`;
+  return crowdName(i);
 }
 
 declare global {
