@@ -20,6 +20,7 @@ import { openDatabase } from '../server/db/database.ts';
 import { seed } from '../server/db/seed.ts';
 import { DOOR_CROWD } from '../server/db/seedDoor.ts';
 import { LARGE, seedLarge } from '../server/db/seedLarge.ts';
+import { ROWS_PER_PAGE } from '../server/routes/answerPages.ts';
 import { findChromium } from '../tests/e2e/chromium.ts';
 import { startBackend, stopBackend } from './backendProcess.ts';
 import { backendFigures, type BackendFigures } from './bench/backend.ts';
@@ -151,7 +152,9 @@ async function browserFigures(): Promise<BrowserFigures> {
     process.stdout.write(`\rheap: ${String(trips)} round trips              `);
     const heap = await heapGrowth(browser, demoBase, trips);
     process.stdout.write('\rlist page on the large seed              ');
-    const list = await listScreen(browser, largeBase, await signIn(largeBase), LARGE.listNames);
+    // The list answers one page of names at a time; the rest come as the person scrolls.
+    const firstPage = Math.min(LARGE.listNames, ROWS_PER_PAGE);
+    const list = await listScreen(browser, largeBase, await signIn(largeBase), firstPage);
     process.stdout.write('\rparticipants page of the night under way   ');
     // The producer of the demo's night under way, whose door holds the seed's crowd.
     const producer = { login: 'bruno@zelko.example', password: 'aurora-bruno-2024' };
@@ -293,7 +296,7 @@ function browserSections({ loads, heap, list, participants }: BrowserFigures): v
       },
       {
         key: 'list all',
-        label: 'list page: every row in place',
+        label: `list page: the first ${String(ROWS_PER_PAGE)} rows in place`,
         unit: 'ms',
         values: [list.allRows],
       },

@@ -8,6 +8,7 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
+  type Locator,
   type Page,
 } from '@playwright/test';
 
@@ -308,6 +309,81 @@ export interface LongScreenFigures {
   longestFrame: number;
 }
 
+type Session = { id: number; token: string; device: string };
+
+/** A phone page signed in before the app starts, at the agenda's first card. */
+async function signedInAgenda(browser: Browser, base: string, session: Session, name: string) {
+  const made = await phonePage(browser, { name, cpu: 1 });
+  await made.page.addInitScript(
+    (stored) => {
+      localStorage.setItem('zelkoDeviceUuid', stored.device);
+      localStorage.setItem('userId', stored.id);
+      localStorage.setItem('userAuthToken', stored.token);
+    },
+    { id: String(session.id), token: session.token, device: session.device },
+  );
+  await made.page.goto(base);
+  await firstCardDrawn(made.page);
+  return made;
+}
+
+/** When a long screen's answer came, its first row was drawn, and the last of `rows` was placed. */
+async function rowsDrawn(
+  page: Page,
+  row: string,
+  request: string,
+  rows: number,
+): Promise<{ answerAt: number; drawnAt: number; allAt: number }> {
+  const drawn = await page.waitForFunction(
+    ({ expected, selector, path }) => {
+      const shown = document.querySelector<HTMLElement>(selector);
+      if (!shown || shown.getBoundingClientRect().height === 0) return false;
+      const pattern = new RegExp(`/server/+${path}/`);
+      const answer = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+        (entry) => pattern.test(entry.name),
+      );
+      const recorder = window.benchRecorder as Recorder & { drawnAt?: number };
+      recorder.drawnAt ??= performance.now();
+      if (document.querySelectorAll(selector).length < expected) return false;
+      return {
+        answerAt: answer?.responseEnd ?? NaN,
+        drawnAt: recorder.drawnAt,
+        allAt: performance.now(),
+      };
+    },
+    { expected: rows, selector: row, path: request },
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return (await drawn.jsonValue()) as { answerAt: number; drawnAt: number; allAt: number };
+}
+
+/** Opens a long screen by its link at 4× CPU and times its rows, then its scrolling. */
+async function longScreen(
+  page: Page,
+  cdp: CDPSession,
+  link: Locator,
+  row: string,
+  request: string,
+  rows: number,
+): Promise<{ answerAt: number; figures: LongScreenFigures }> {
+  await link.waitFor({ state: 'visible', timeout: 30_000 });
+  await settle(page, 1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await link.tap();
+  const { answerAt, drawnAt, allAt } = await rowsDrawn(page, row, request, rows);
+  await settle(page, 1000);
+  const frames = await scrollFrames(page, cdp);
+  return {
+    answerAt,
+    figures: {
+      drawn: drawnAt - answerAt,
+      allRows: allAt - answerAt,
+      slowFrames: frames.filter((frame) => frame > 50).length,
+      longestFrame: Math.max(0, ...frames),
+    },
+  };
+}
+
 /**
  * The list page of the list the first demo account filled with the large seed's names, at 4×
  * CPU: signed in before the app starts, through the agenda and the event page as a person goes.
@@ -315,60 +391,21 @@ export interface LongScreenFigures {
 export async function listScreen(
   browser: Browser,
   base: string,
-  session: { id: number; token: string; device: string },
+  session: Session,
   rows: number,
 ): Promise<LongScreenFigures> {
-  const { context, page, cdp } = await phonePage(browser, { name: 'list', cpu: 1 });
+  const { context, page, cdp } = await signedInAgenda(browser, base, session, 'list');
   try {
-    await page.addInitScript(
-      (stored) => {
-        localStorage.setItem('zelkoDeviceUuid', stored.device);
-        localStorage.setItem('userId', stored.id);
-        localStorage.setItem('userAuthToken', stored.token);
-      },
-      { id: String(session.id), token: session.token, device: session.device },
-    );
-    await page.goto(base);
-    await firstCardDrawn(page);
     await page.tap('#agenda .event-card:has-text("Noite das Listas")');
-    const link = page.locator('#eventInside #listBlock0 .list-block-adders .list-block-link');
-    await link.waitFor({ state: 'visible', timeout: 30_000 });
-    await settle(page, 1000);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await link.tap();
-    const drawn = await page.waitForFunction(
-      (expected) => {
-        const shown = document.querySelector<HTMLElement>('#eventInsideList #listAddeds .list-row');
-        if (!shown || shown.getBoundingClientRect().height === 0) return false;
-        const all = document.querySelectorAll('#eventInsideList #listAddeds .list-row').length;
-        const answer = (
-          performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-        ).find((entry) => /\/server\/+getlist\//.test(entry.name));
-        const recorder = window.benchRecorder as Recorder & { drawnAt?: number };
-        recorder.drawnAt ??= performance.now();
-        if (all < expected) return false;
-        return {
-          answerAt: answer?.responseEnd ?? NaN,
-          drawnAt: recorder.drawnAt,
-          allAt: performance.now(),
-        };
-      },
+    const opened = await longScreen(
+      page,
+      cdp,
+      page.locator('#eventInside #listBlock0 .list-block-adders .list-block-link'),
+      '#eventInsideList #listAddeds .list-row',
+      'getlist',
       rows,
-      { polling: 'raf', timeout: 120_000 },
     );
-    const { answerAt, drawnAt, allAt } = (await drawn.jsonValue()) as {
-      answerAt: number;
-      drawnAt: number;
-      allAt: number;
-    };
-    await settle(page, 1000);
-    const frames = await scrollFrames(page, cdp);
-    return {
-      drawn: drawnAt - answerAt,
-      allRows: allAt - answerAt,
-      slowFrames: frames.filter((frame) => frame > 50).length,
-      longestFrame: Math.max(0, ...frames),
-    };
+    return opened.figures;
   } finally {
     await context.close();
   }
@@ -419,55 +456,21 @@ export interface ParticipantsFigures extends LongScreenFigures {
 export async function participantsScreen(
   browser: Browser,
   base: string,
-  session: { id: number; token: string; device: string },
+  session: Session,
   night: string,
   rows: number,
 ): Promise<ParticipantsFigures> {
-  const { context, page, cdp } = await phonePage(browser, { name: 'participants', cpu: 1 });
+  const { context, page, cdp } = await signedInAgenda(browser, base, session, 'participants');
   try {
-    await page.addInitScript(
-      (stored) => {
-        localStorage.setItem('zelkoDeviceUuid', stored.device);
-        localStorage.setItem('userId', stored.id);
-        localStorage.setItem('userAuthToken', stored.token);
-      },
-      { id: String(session.id), token: session.token, device: session.device },
-    );
-    await page.goto(base);
-    await firstCardDrawn(page);
     await page.tap(`#agenda .event-card:has-text("${night}")`);
-    const link = page.locator('#eventInside #eventInsideParticipants');
-    await link.waitFor({ state: 'visible', timeout: 30_000 });
-    await settle(page, 1000);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await link.tap();
-    const drawn = await page.waitForFunction(
-      (expected) => {
-        const selector = '#eventInsideParticipants .participant-row';
-        const shown = document.querySelector<HTMLElement>(selector);
-        if (!shown || shown.getBoundingClientRect().height === 0) return false;
-        const answer = (
-          performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-        ).find((entry) => /\/server\/+getParticipants\//.test(entry.name));
-        const recorder = window.benchRecorder as Recorder & { drawnAt?: number };
-        recorder.drawnAt ??= performance.now();
-        if (document.querySelectorAll(selector).length < expected) return false;
-        return {
-          answerAt: answer?.responseEnd ?? NaN,
-          drawnAt: recorder.drawnAt,
-          allAt: performance.now(),
-        };
-      },
+    const { answerAt, figures } = await longScreen(
+      page,
+      cdp,
+      page.locator('#eventInside #eventInsideParticipants'),
+      '#eventInsideParticipants .participant-row',
+      'getParticipants',
       rows,
-      { polling: 'raf', timeout: 120_000 },
     );
-    const { answerAt, drawnAt, allAt } = (await drawn.jsonValue()) as {
-      answerAt: number;
-      drawnAt: number;
-      allAt: number;
-    };
-    await settle(page, 1000);
-    const frames = await scrollFrames(page, cdp);
     const searchedAt = await page.evaluate(() => performance.now());
     await page.fill('#participantsSearch', 'Caio Alves');
     const searched = await page.waitForFunction(
@@ -486,10 +489,7 @@ export async function participantsScreen(
     const search = (await searched.jsonValue()) as { answerAt: number; drawnAt: number };
     await settle(page, 500);
     return {
-      drawn: drawnAt - answerAt,
-      allRows: allAt - answerAt,
-      slowFrames: frames.filter((frame) => frame > 50).length,
-      longestFrame: Math.max(0, ...frames),
+      ...figures,
       longestTask: longest((await recorder(page)).longTasks, answerAt),
       searchDrawn: search.drawnAt - search.answerAt,
     };
