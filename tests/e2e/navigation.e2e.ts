@@ -104,7 +104,10 @@ test('a back while the next page is still on its way stays on the agenda', async
   await page.goto('./');
   await expect(card(page, 0)).toBeVisible();
   const release = await holdRequests(page, '**/assets/eventinside-*');
+  const asked = page.waitForRequest('**/assets/eventinside-*');
   await press(card(page, 0));
+  // The back comes once the page is on its way, not before the tap has been taken in.
+  await asked;
   if (testInfo.project.name === 'android') await page.evaluate(() => window.phone?.back());
   else await page.goBack();
   release();
