@@ -1437,4 +1437,15 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX facebook_standin_grants_expiry ON facebook_standin_grants (expires_at);
     `,
   },
+  {
+    // SQLite reads one event's participants by its index of them fast enough for the door.
+    sqlite: '',
+    postgres: `
+    -- The door's search finds a buyer's or a guest's name from its trigrams, not by reading
+    -- every ticket of the event.
+    CREATE INDEX ticket_purchases_buyer_trigrams ON ticket_purchases
+      USING gin (buyer_name gin_trgm_ops);
+    CREATE INDEX list_entries_name_trigrams ON list_entries USING gin (name gin_trgm_ops);
+    `,
+  },
 ];

@@ -50,7 +50,16 @@ async function openPostgres(url: string, poolSize: number): Promise<Storage> {
   if (!Number.isInteger(poolSize) || poolSize < 1) {
     throw new Error(`the pool needs at least one connection, not ${String(poolSize)}`);
   }
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: postgresTypes });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: postgresTypes,
+    // PostgreSQL prices a random read at 4 sequential ones, a figure for spinning disks: with it
+    // the planner reads every user for a rare name, four times slower than through the trigram
+    // indexes. 1.1 suits SSDs and data held in memory; an `options` parameter of DATABASE_URL
+    // overrides it.
+    options: '-c random_page_cost=1.1',
+  });
   // A connection the server ends while it sits idle (a restart, or one that is still closing
   // when its database is dropped) leaves the pool, which opens another when one is needed.
   // Nothing waits on it; without a listener the error would bring the whole backend down.
