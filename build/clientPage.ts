@@ -49,3 +49,22 @@ export function clientHeadTags(
     ...icons,
   ].map((tag) => ({ ...tag, injectTo: 'head' as const }));
 }
+
+const START_TITLE = '<p id="startTitle" class="header-title"></p>';
+
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (char) => `&#${String(char.charCodeAt(0))};`);
+
+/**
+ * The shell page as the client's start screen paints it before any script has run: the bar
+ * with the client's name, and the dark look's class on the root for a dark client, so that the
+ * first paint is already the client's.
+ */
+export function clientStartScreen(html: string, config: ClientConfig): string {
+  if (!html.includes(START_TITLE)) throw new Error('the shell page has no start screen title');
+  const titled = html.replace(
+    START_TITLE,
+    START_TITLE.replace('></p>', `>${escapeHtml(config.clientName)}</p>`),
+  );
+  return config.theme === 'dark' ? titled.replace('<html ', '<html class="theme-dark" ') : titled;
+}

@@ -105,7 +105,7 @@ describe('the shell page', () => {
     if (typeof hook !== 'function') throw new Error('no page transform');
     return hook.call(
       {} as never,
-      '<html><head><title>Zelko</title></head></html>',
+      '<html lang="pt-BR"><head><title>Zelko</title></head><body><p id="startTitle" class="header-title"></p></body></html>',
       context as never,
     ) as Transformed;
   };

@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { clientShades, describeShades } from './clientColors.ts';
 import { clientStyleSheet, readClientConfig } from './clientConfig.ts';
-import { clientHeadTags, clientIcons } from './clientPage.ts';
+import { clientHeadTags, clientIcons, clientStartScreen } from './clientPage.ts';
 import { contentPolicy } from './contentPolicy.ts';
 
 const CONFIG_ID = 'virtual:zelko-client';
@@ -68,7 +68,7 @@ export function zelkoClient(file: string): Plugin {
     // the policy itself. The development server injects its own styles and is left without it.
     transformIndexHtml(html, context) {
       // The page's own title gives way to the client's.
-      const page = html.replace(/<title>[^<]*<\/title>\s*/, '');
+      const page = clientStartScreen(html.replace(/<title>[^<]*<\/title>\s*/, ''), config);
       const head = clientHeadTags(config, shades().background, !context.server);
       if (context.server) return { html: page, tags: head };
       const policy = [

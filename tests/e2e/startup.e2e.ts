@@ -119,3 +119,24 @@ for (const [build, address, name] of shells) {
     expect(asked).not.toContain('/favicon.ico');
   });
 }
+
+const looks = [
+  ['venue', './', 'Casa Aurora', 'rgb(255, 255, 255)'],
+  ['producer', producerApp, 'Noite Norte Produções', 'rgb(18, 18, 18)'],
+] as const;
+for (const [build, address, name, background] of looks) {
+  test(`the ${build}'s page shows the client's bar in its own look before any script has run, until the first page comes`, async ({
+    phonePage: page,
+  }) => {
+    const scripts = '**/assets/*.js';
+    await page.route(scripts, (route) => route.abort());
+    await page.goto(address);
+    await expect(page.locator('#startScreen .header-title')).toHaveText(name);
+    await expect(page.locator('#general-content')).toHaveCSS('background-color', background);
+
+    await page.unroute(scripts);
+    await page.reload();
+    await expect(screenOf(page, 'agenda').locator('.event-card').first()).toBeVisible();
+    await expect(page.locator('#startScreen')).toHaveCount(0);
+  });
+}

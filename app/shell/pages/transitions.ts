@@ -38,6 +38,8 @@ export function animateTransition(
     screen.classList.add('page');
     configs.jPages.set(page, screen);
     byId('general-content')?.append(screen);
+    // The shell page's own start screen gives way to the first page drawn.
+    byId('startScreen')?.remove();
   }
   if (!stage.current) {
     stage.current = page;
