@@ -9,16 +9,20 @@ import './account/session/session';
 // The side menu's "Sugerir evento" names it from the first screen on.
 import './agenda/eventSuggestion';
 import './agenda/agendaEarly';
+import { SETTLE_TIME } from './shell/start/modules';
 import { registerOfflineShell } from './shell/start/offlineShell';
 import { app } from './shell/start/startup';
 
-// Check-ins kept on the device without network go out at the next start too.
+// Check-ins kept on the device without network go out at the next start too, once the first
+// screen has had the network to itself.
 document.addEventListener(
   'zelko-configloaded',
   () => {
-    void import('./staff/checkinSender').then(({ startCheckinSender }) => {
-      startCheckinSender();
-    });
+    setTimeout(() => {
+      void import('./staff/checkinSender').then(({ startCheckinSender }) => {
+        startCheckinSender();
+      });
+    }, SETTLE_TIME);
   },
   { once: true },
 );

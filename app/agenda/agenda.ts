@@ -6,7 +6,7 @@ import { isIos } from '../shell/start/device';
 import { fromTemplate, qs, qsa } from '../shell/dom';
 import { size } from '../shell/pages/layout';
 import { menuDrag } from '../shell/touch/menuDrag';
-import { startState } from '../shell/start/modules';
+import { SETTLE_TIME, startState } from '../shell/start/modules';
 import { zelkoNavigate } from '../shell/pages/navigation';
 import { openUrl } from '../shell/platform/openUrl';
 import { registerOps } from '../shell/ops';
@@ -426,7 +426,8 @@ export function zelkoEventListEvent(): void {
   const tabs = qs(producer ? '#agendaTabsProducer' : '#agendaTabsPlace', page);
   if (tabs) tabs.hidden = false;
   agendaState.agendaDeffered = Promise.resolve();
-  checkVersion();
+  // Whether a newer version is out can wait until the first cards have come.
+  setTimeout(checkVersion, SETTLE_TIME);
   if (producer) {
     agendaState.agendaBottomHack = true;
     const filters = qs('#agendaButtons2', page);

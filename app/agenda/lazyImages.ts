@@ -5,11 +5,11 @@ export const fadeTime = 400;
 
 const observers = new WeakMap<HTMLElement, IntersectionObserver>();
 
-function load(picture: HTMLImageElement): void {
+function load(picture: HTMLImageElement, fade = true): void {
   const address = picture.dataset['src'];
   if (!address) return;
   delete picture.dataset['src'];
-  picture.style.transition = `opacity ${fadeTime}ms`;
+  if (fade) picture.style.transition = `opacity ${fadeTime}ms`;
   picture.addEventListener(
     'load',
     () => {
@@ -28,21 +28,38 @@ function load(picture: HTMLImageElement): void {
   picture.src = address;
 }
 
+/** How long the first screen's other pictures wait for the first before they come all the same. */
+const FIRST_PICTURE_WAIT = 1000;
+
 /**
- * Fetches the pictures of the first screen at once, without waiting for the view to report them,
- * the first of them ahead of everything else the page still loads: it is the screen's largest
- * paint.
+ * Fetches the pictures of the first screen without waiting for the view to report them. The first
+ * is the screen's largest paint: it comes ahead of everything else the page still loads and shows
+ * without fading in, and on a weak network it has the line to itself, the others following once
+ * it is on screen.
  */
 export function loadFirstScreen(nodes: Iterable<Element>): void {
-  const pictures = [...nodes].flatMap((node) =>
+  const [first, ...others] = [...nodes].flatMap((node) =>
     node instanceof HTMLImageElement && node.classList.contains('lazy')
       ? [node]
       : [...node.querySelectorAll<HTMLImageElement>('img.lazy')],
   );
-  pictures.forEach((picture, position) => {
-    if (position === 0) picture.fetchPriority = 'high';
-    load(picture);
-  });
+  if (!first) return;
+  let waiting = true;
+  const loadOthers = () => {
+    if (!waiting) return;
+    waiting = false;
+    for (const picture of others) load(picture);
+  };
+  // A frame after the one that shows the first picture (or failed to): that one has been drawn.
+  const afterItsFrame = () =>
+    requestAnimationFrame(() => {
+      requestAnimationFrame(loadOthers);
+    });
+  first.addEventListener('load', afterItsFrame, { once: true });
+  first.addEventListener('error', afterItsFrame, { once: true });
+  setTimeout(loadOthers, FIRST_PICTURE_WAIT);
+  first.fetchPriority = 'high';
+  load(first, false);
 }
 
 /**
@@ -51,7 +68,10 @@ export function loadFirstScreen(nodes: Iterable<Element>): void {
  */
 export function watchLazyImages(area: HTMLElement, nodes: Iterable<Element>): void {
   if (typeof IntersectionObserver === 'undefined') {
-    for (const node of nodes) node.querySelectorAll<HTMLImageElement>('img.lazy').forEach(load);
+    for (const node of nodes)
+      node.querySelectorAll<HTMLImageElement>('img.lazy').forEach((picture) => {
+        load(picture);
+      });
     return;
   }
   let observer = observers.get(area);

@@ -74,8 +74,9 @@ function afterComponents(): void {
   setTimeout(() => {
     startState.appReady = true;
     runOpIfPresent('zelkoInitPush');
+    // The access audit waits until the first screen has had the network to itself.
+    appAccess();
   }, SETTLE_TIME);
-  appAccess();
   getPlatform().onResume(() => {
     runOpIfPresent('verifyPush');
   });
