@@ -4,6 +4,7 @@ import {
   readList,
   readNumber,
   readOptionalText,
+  readPictureAddress,
   readRecord,
   readText,
 } from '../shell/requests/readers';
@@ -75,7 +76,7 @@ export function readCheckinAnswer(answer: unknown): CheckinAnswer | undefined {
 export function readParticipantDetails(answer: unknown): ParticipantDetails {
   const fields = readRecord(answer);
   return {
-    avatar: readText(fields?.['avatar']),
+    avatar: readPictureAddress(fields?.['avatar']),
     add_by_name: readText(fields?.['add_by_name']),
     create_at: readText(fields?.['create_at']),
     checkin_hour: readOptionalText(fields?.['checkin_hour']),
