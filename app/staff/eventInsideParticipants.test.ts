@@ -112,6 +112,26 @@ describe('the participants screen', () => {
     });
   });
 
+  it.each([
+    ['null', null],
+    ['about nobody', { checkin: true, qtd_checkins: 3, qtd_participants: 9 }],
+    ['about someone else', { id: 't6', checkin: true, qtd_checkins: 3, qtd_participants: 9 }],
+  ])(
+    'a check-in answer %s gives the guest back a button that reacts, as it was',
+    async (_, answer) => {
+      open({
+        'getParticipants/1': participantsAnswer('edit', [participant('t5', 'Bia')]),
+        'checkin/1': answer,
+      });
+      await drawn();
+      await participantCheckinClick('t5');
+      expect(button('t5')?.disabled).toBe(false);
+      expect(button('t5')?.querySelector('.participant-checkin-loader')).toBeNull();
+      expect(button('t5')?.classList.contains('checked')).toBe(false);
+      expect(button('t5')?.getAttribute('aria-disabled')).toBeNull();
+    },
+  );
+
   it('sends one search for two texts typed within 700 ms, and none on going back to the last one', async () => {
     const sent = open({ 'getParticipants/1': participantsAnswer('edit', []) });
     const input = page.querySelector<HTMLInputElement>('#participantsSearch');

@@ -197,17 +197,21 @@ export function eventInsideParticipantsUpdate(search?: unknown): Promise<void> {
   return requestList(typeof search === 'string' ? search : '');
 }
 
+/** A participant's button back from its request, in the state given. */
+function settleCheckin(participantId: string, checkedIn: boolean): void {
+  const button = checkinButton(participantId);
+  if (!button) return;
+  setCheckinBusy(button, false);
+  setCheckinLook(button, checkedIn, checkinReacts(visit.participantsPermission, checkedIn));
+}
+
 export function participantCheckin2(answer: unknown): void {
   const read = readCheckinAnswer(answer);
   if (!read) return;
   visit.pending.delete(read.id);
   const row = rowOf(read.id);
   if (row) setPending(row, false);
-  const button = checkinButton(read.id);
-  if (button) {
-    setCheckinBusy(button, false);
-    setCheckinLook(button, read.checkin, checkinReacts(visit.participantsPermission, read.checkin));
-  }
+  settleCheckin(read.id, read.checkin);
   // Refused, or let in first by someone else: the backend says why, and who.
   if (read.msg !== undefined) void showMsg('Alerta', escapeHtml(read.msg));
   showCounter(read.qtd_checkins, read.qtd_participants);
@@ -223,7 +227,11 @@ export function participantCheckin(participantId: string, checkin: boolean): Pro
   return server(
     checkinRequest(made),
     (answer) => {
-      if (visit === asked) participantCheckin2(answer);
+      if (visit !== asked) return;
+      participantCheckin2(answer);
+      // An answer about nobody, or someone else, tells nothing of this participant: the button
+      // takes back the state it had before the tap.
+      if (readCheckinAnswer(answer)?.id !== participantId) settleCheckin(participantId, !checkin);
     },
     'modal',
     {
