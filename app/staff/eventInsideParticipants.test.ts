@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import template from '../pages/eventInsideParticipants.html?raw';
 import { stubBackend, type SentRequest } from '../account/session/session.fixture';
-import { eventVisit } from '../agenda/eventState';
+import { readReports } from '../agenda/eventRecord';
+import { eventState, eventVisit } from '../agenda/eventState';
 import { jsonResponse } from '../testing/shellPage';
 import { typeInto } from '../testing/typing';
 import { keptCheckins } from './checkinQueue';
@@ -110,6 +111,59 @@ describe('the participants screen', () => {
     await vi.waitFor(() => {
       expect(document.querySelector('#mainMessage')?.textContent).toBe('Lista encerrada');
     });
+  });
+
+  it.each([
+    ['null', null],
+    ['about nobody', { checkin: true, qtd_checkins: 3, qtd_participants: 9 }],
+    ['about someone else', { id: 't6', checkin: true, qtd_checkins: 3, qtd_participants: 9 }],
+  ])(
+    'a check-in answer %s gives the guest back a button that reacts, as it was',
+    async (_, answer) => {
+      open({
+        'getParticipants/1': participantsAnswer('edit', [participant('t5', 'Bia')]),
+        'checkin/1': answer,
+      });
+      await drawn();
+      await participantCheckinClick('t5');
+      expect(button('t5')?.disabled).toBe(false);
+      expect(button('t5')?.querySelector('.participant-checkin-loader')).toBeNull();
+      expect(button('t5')?.classList.contains('checked')).toBe(false);
+      expect(button('t5')?.getAttribute('aria-disabled')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['missing', {}, {}],
+    [
+      'not whole numbers',
+      { qtd_checkin: 'muitos', qtd_participants: -1 },
+      { qtd_checkins: '', qtd_participants: 2.5 },
+    ],
+  ])('counts %s leave the counters as they were read before', async (_, listCounts, counts) => {
+    staffOnEvent();
+    const sent = stubBackend({
+      'getParticipants/1': {
+        permission: 'edit',
+        participants: [participant('t5', 'Bia')],
+        ...listCounts,
+      },
+      'checkin/1': { id: 't5', checkin: true, ...counts },
+    });
+    eventState.actualEventReport = readReports({ participants: [{ checkins: 2, inscritos: 9 }] });
+    const eventPage = document.createElement('div');
+    eventPage.innerHTML = '<b id="eventRelCheckins">2</b>';
+    eventVisit.screen = eventPage;
+    page = showPage('eventInsideParticipants', template);
+    load();
+    eventInsideParticipantsStart();
+    await drawn();
+    expect(counter()).toBe('(2/9)');
+    await participantCheckinClick('t5');
+    expect(asked(sent, 'checkin/')).toHaveLength(1);
+    expect(button('t5')?.classList.contains('checked')).toBe(true);
+    expect(counter()).toBe('(2/9)');
+    expect(eventPage.querySelector('#eventRelCheckins')?.textContent).toBe('2');
   });
 
   it('sends one search for two texts typed within 700 ms, and none on going back to the last one', async () => {

@@ -45,6 +45,8 @@ interface ParticipantsVisit {
   pending: Map<string, boolean>;
   /** The rows drawn of the last answer, by participant. */
   rows: Map<string, HTMLElement>;
+  /** The counter's figures as last read. */
+  counts: { checkins?: number; registered?: number };
 }
 
 function freshVisit(): ParticipantsVisit {
@@ -55,6 +57,7 @@ function freshVisit(): ParticipantsVisit {
     asked: 0,
     pending: new Map(),
     rows: new Map(),
+    counts: {},
   };
 }
 
@@ -69,9 +72,16 @@ function part(id: string): HTMLElement | null {
   return visit.screen ? qs(`#${id}`, visit.screen) : null;
 }
 
-function showCounter(checkins: number, registered: number): void {
+/** An answer without a count leaves the figure read before it, rather than a count of none. */
+function showCounter(checkins: number | undefined, registered: number | undefined): void {
+  const counts = {
+    checkins: checkins ?? visit.counts.checkins,
+    registered: registered ?? visit.counts.registered,
+  };
+  visit.counts = counts;
   const counter = part('participantsCounter');
-  if (counter) counter.textContent = participantsCounter(checkins, registered);
+  if (counter && counts.checkins !== undefined && counts.registered !== undefined)
+    counter.textContent = participantsCounter(counts.checkins, counts.registered);
 }
 
 function showLoading(): void {
@@ -197,21 +207,25 @@ export function eventInsideParticipantsUpdate(search?: unknown): Promise<void> {
   return requestList(typeof search === 'string' ? search : '');
 }
 
+/** A participant's button back from its request, in the state given. */
+function settleCheckin(participantId: string, checkedIn: boolean): void {
+  const button = checkinButton(participantId);
+  if (!button) return;
+  setCheckinBusy(button, false);
+  setCheckinLook(button, checkedIn, checkinReacts(visit.participantsPermission, checkedIn));
+}
+
 export function participantCheckin2(answer: unknown): void {
   const read = readCheckinAnswer(answer);
   if (!read) return;
   visit.pending.delete(read.id);
   const row = rowOf(read.id);
   if (row) setPending(row, false);
-  const button = checkinButton(read.id);
-  if (button) {
-    setCheckinBusy(button, false);
-    setCheckinLook(button, read.checkin, checkinReacts(visit.participantsPermission, read.checkin));
-  }
+  settleCheckin(read.id, read.checkin);
   // Refused, or let in first by someone else: the backend says why, and who.
   if (read.msg !== undefined) void showMsg('Alerta', escapeHtml(read.msg));
   showCounter(read.qtd_checkins, read.qtd_participants);
-  eventInsideCheckinCount(read.qtd_checkins);
+  if (read.qtd_checkins !== undefined) eventInsideCheckinCount(read.qtd_checkins);
 }
 
 export function participantCheckin(participantId: string, checkin: boolean): Promise<void> {
@@ -223,7 +237,11 @@ export function participantCheckin(participantId: string, checkin: boolean): Pro
   return server(
     checkinRequest(made),
     (answer) => {
-      if (visit === asked) participantCheckin2(answer);
+      if (visit !== asked) return;
+      participantCheckin2(answer);
+      // An answer about nobody, or someone else, tells nothing of this participant: the button
+      // takes back the state it had before the tap.
+      if (readCheckinAnswer(answer)?.id !== participantId) settleCheckin(participantId, !checkin);
     },
     'modal',
     {

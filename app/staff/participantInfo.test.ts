@@ -40,3 +40,20 @@ describe('the participant details', () => {
     expect(shown('participantInfoLoading')).toBe(false);
   });
 });
+
+describe("the participant's picture", () => {
+  it.each([
+    [
+      'a picture address',
+      'https://fotos.zelko.example/bia.jpg',
+      'https://fotos.zelko.example/bia.jpg',
+    ],
+    ['a javascript: address', 'javascript:alert(1)', defaultAvatar],
+    ['a record', { src: 'bia.jpg' }, defaultAvatar],
+  ])('from %s', (_case, avatar, src) => {
+    fillParticipantInfo(face, { avatar });
+    expect(
+      face.querySelector<HTMLImageElement>('#participantInfoAvatar')?.getAttribute('src'),
+    ).toBe(src);
+  });
+});

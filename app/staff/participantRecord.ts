@@ -2,8 +2,8 @@
 import {
   readFlag,
   readList,
-  readNumber,
   readOptionalText,
+  readPictureAddress,
   readRecord,
   readText,
 } from '../shell/requests/readers';
@@ -19,16 +19,17 @@ export interface Participant {
 export interface ParticipantsAnswer {
   permission: string;
   participants: Participant[];
-  qtd_checkin: number;
-  qtd_participants: number;
+  /** The counts are absent from an answer that holds no whole number for them. */
+  qtd_checkin: number | undefined;
+  qtd_participants: number | undefined;
 }
 
 export interface CheckinAnswer {
   id: string;
   checkin: boolean;
   msg: string | undefined;
-  qtd_checkins: number;
-  qtd_participants: number;
+  qtd_checkins: number | undefined;
+  qtd_participants: number | undefined;
 }
 
 export interface ParticipantDetails {
@@ -37,6 +38,13 @@ export interface ParticipantDetails {
   create_at: string;
   checkin_hour: string | undefined;
   obs: string | undefined;
+}
+
+/** A count: a whole number from zero up, also from its text. */
+function readCount(value: unknown): number | undefined {
+  const text = readText(value).trim();
+  const count = text === '' ? NaN : Number(text);
+  return Number.isInteger(count) && count >= 0 ? count : undefined;
 }
 
 function readParticipant(value: unknown): Participant | undefined {
@@ -55,8 +63,8 @@ export function readParticipantsAnswer(answer: unknown): ParticipantsAnswer {
   return {
     permission: readText(fields?.['permission']) || 'none',
     participants: readList(fields?.['participants'], readParticipant),
-    qtd_checkin: readNumber(fields?.['qtd_checkin']),
-    qtd_participants: readNumber(fields?.['qtd_participants']),
+    qtd_checkin: readCount(fields?.['qtd_checkin']),
+    qtd_participants: readCount(fields?.['qtd_participants']),
   };
 }
 
@@ -67,15 +75,15 @@ export function readCheckinAnswer(answer: unknown): CheckinAnswer | undefined {
     id: readText(fields['id']),
     checkin: readFlag(fields['checkin']),
     msg: readOptionalText(fields['msg']),
-    qtd_checkins: readNumber(fields['qtd_checkins']),
-    qtd_participants: readNumber(fields['qtd_participants']),
+    qtd_checkins: readCount(fields['qtd_checkins']),
+    qtd_participants: readCount(fields['qtd_participants']),
   };
 }
 
 export function readParticipantDetails(answer: unknown): ParticipantDetails {
   const fields = readRecord(answer);
   return {
-    avatar: readText(fields?.['avatar']),
+    avatar: readPictureAddress(fields?.['avatar']),
     add_by_name: readText(fields?.['add_by_name']),
     create_at: readText(fields?.['create_at']),
     checkin_hour: readOptionalText(fields?.['checkin_hour']),

@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 import { ANA, inModal, openLogin, openMenu, signInAsAna, type NewAccount } from './account';
 import type { Json } from './fuzzAnswers';
 import type { Walk, Walker } from './fuzzHarness';
+import { CHECKIN_WALKS, PARTICIPANTS_WALKS, REPORTS_WALKS } from './fuzzStaffWalks';
 import { expect, keepOpenings, screenOf, type Press } from './phone';
 import { cardOnSale, fillNewCard, openTickets } from './ticketRoad';
 
@@ -474,10 +475,9 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     shown: (page) => showing(page, 'edit-profile', '#editProfileForm'),
     leave: () => Promise.resolve(),
   },
-  // The staff screens landed after these walks were written.
-  'event participants': { ...unwalked('getParticipants', 'getParticipantInfo') },
-  'check-in': { ...unwalked('checkin', 'checkin_voucher') },
-  'event reports': { ...unwalked('rel_event_seller', 'rel_event_promoter') },
+  ...PARTICIPANTS_WALKS,
+  ...CHECKIN_WALKS,
+  ...REPORTS_WALKS,
   'notification settings': {
     requests: ['getNotificationTypes', 'savenotificationconfigs'],
     unfinished: 'the settings dialog is not found again after a bad answer',
@@ -525,18 +525,6 @@ function accountShown(page: Page): Locator {
   return page.locator(
     '#zelkoModal .tooltip, #zelkoModal input, #profilecontainer, #logincontainer',
   );
-}
-
-/** A screen whose walk is still to be written: its requests are known, its test is to be fixed. */
-function unwalked(...requests: string[]): Walk {
-  return {
-    requests,
-    unfinished: 'the walk of this staff screen is still to be written',
-    start: () => Promise.resolve(),
-    open: () => Promise.resolve(),
-    shown: (page) => page.locator('#general-content'),
-    leave: () => Promise.resolve(),
-  };
 }
 
 function newPerson() {
