@@ -57,13 +57,14 @@ export function loadEventInsidePromoter(answer: unknown): void {
 function report(path: string, draw: (answer: unknown) => void): Promise<void> {
   const asked = visit;
   const eventId = String(eventState.actualEvent?.event_id ?? 0);
-  // Silent: without an answer the tab keeps its loading image.
+  // Without an answer the tab keeps its loading image until the next visit, and the request
+  // layer says why.
   return server(
     zelkoRequest(`${path}/${eventId}`, [['user', getUserId()]]),
     (answer) => {
       if (visit === asked) draw(answer);
     },
-    true,
+    'modal',
   );
 }
 

@@ -245,16 +245,9 @@ export const REPORTS_WALKS: Readonly<Record<string, Walk>> = {
       await openNight(page, press);
     },
     open: async (page, press) => {
-      await noteAnswer(page, 'rel_event_seller', async () => {
-        await toReports(page, press);
-      });
+      await toReports(page, press);
     },
-    shown: (page) =>
-      silentShown(
-        page,
-        reportsOf(page).locator('#relSales .rel-box'),
-        reportsOf(page).locator('#relSales .rel-loading'),
-      ),
+    shown: (page) => reportsOf(page).locator('#relSales .rel-box'),
     leave: (page, press) => backToNight(page, press, reportsOf(page)),
   },
   'promoters tab of the event reports': {
@@ -264,16 +257,9 @@ export const REPORTS_WALKS: Readonly<Record<string, Walk>> = {
     },
     open: async (page, press) => {
       const reports = await toReports(page, press);
-      await noteAnswer(page, 'rel_event_promoter', () =>
-        press(reports.getByRole('tab', { name: 'Promoters' })),
-      );
+      await press(reports.getByRole('tab', { name: 'Promoters' }));
     },
-    shown: (page) =>
-      silentShown(
-        page,
-        reportsOf(page).locator('#relPromoters .rel-box'),
-        reportsOf(page).locator('#relPromoters .rel-loading'),
-      ),
+    shown: (page) => reportsOf(page).locator('#relPromoters .rel-box'),
     leave: (page, press) => backToNight(page, press, reportsOf(page)),
   },
 };
