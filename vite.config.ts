@@ -1,7 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { appPictures } from './build/appPictures.ts';
-import { firstPagePreloads } from './build/firstPagePreloads.ts';
 import { offlineShell } from './build/offlineShell.ts';
 import { precompress } from './build/precompress.ts';
 import { startupSize } from './build/startupSize.ts';
@@ -23,7 +22,6 @@ export default defineConfig({
   plugins: [
     zelkoClient(clientFile),
     appPictures(resolve('app/img')),
-    firstPagePreloads(),
     startupSize(),
     offlineShell(clientFile),
     precompress(),

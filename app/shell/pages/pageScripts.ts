@@ -2,6 +2,9 @@
  * Page scripts are modules of the feature folders named after their page script, listed here by
  * folder. Each is loaded on the first entry to one of its pages; `load` then runs on every entry.
  */
+// The first page ships in the start-up script: one file comes sooner than several on a weak
+// network, and it is always the first shown. Its module keeps no per-load state.
+import '../../agenda/agenda';
 
 export interface PageScript {
   /** Creates the page's fresh per-load state. */
@@ -10,7 +13,7 @@ export interface PageScript {
 
 const scripts = import.meta.glob<PageScript>([
   '../../account/{profile,edit-profile,history-actions}.ts',
-  '../../agenda/{agenda,agendaTags,eventinside,eventLikeList}.ts',
+  '../../agenda/{agendaTags,eventinside,eventLikeList}.ts',
   '../../lists/{eventInsideList,eventInsideListAdd,listPromotersDetails}.ts',
   '../../tickets/{tickets,ticketPaymentMethod,ticketPurchase,myCards,myCardsAdd,profileTickets,ticketEvent}.ts',
   '../../staff/{eventInsideParticipants,eventInsideCheckin,eventInsideRel}.ts',
@@ -18,9 +21,13 @@ const scripts = import.meta.glob<PageScript>([
   '../../content/{notifications,menu,menuinside,institutional,news,newsinside,facebook}.ts',
 ]);
 
-const byName = new Map<string, () => Promise<PageScript>>(
-  Object.entries(scripts).map(([path, loader]) => [path.replace(/^.*\/|\.ts$/g, ''), loader]),
-);
+const byName = new Map<string, () => Promise<PageScript>>([
+  ['agenda', () => Promise.resolve({})],
+  ...Object.entries(scripts).map(([path, loader]): [string, () => Promise<PageScript>] => [
+    path.replace(/^.*\/|\.ts$/g, ''),
+    loader,
+  ]),
+]);
 
 /** Pages of features still to come have no script yet: their markup is all they show. */
 export function hasPageScript(name: string): boolean {

@@ -1,6 +1,7 @@
 /**
  * The app's markup templates, bundled as text and fetched by name when first needed. The few that
- * say a request failed ship with the start-up files: without network they could not be fetched.
+ * say a request failed ship with the start-up files, since without network they could not be
+ * fetched, and so does the first page's, which is always needed at once.
  */
 
 type Loader = () => Promise<string>;
@@ -11,12 +12,16 @@ const startup = import.meta.glob<string>(
     '../../components/connection.html',
     '../../components/noserver.html',
     '../../components/loading.html',
+    '../../pages/agenda.html',
   ],
   { query: '?raw', import: 'default', eager: true },
 );
 
 const folders = {
-  pages: import.meta.glob<string>('../../pages/*.html', { query: '?raw', import: 'default' }),
+  pages: import.meta.glob<string>(['../../pages/*.html', '!../../pages/agenda.html'], {
+    query: '?raw',
+    import: 'default',
+  }),
   modal: import.meta.glob<string>(['../../modal/*.html', '!../../modal/msg.html'], {
     query: '?raw',
     import: 'default',
