@@ -246,7 +246,8 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     start: toListAdd,
     open: async (page, press) => {
       const add = screenOf(page, 'eventInsideListAdd');
-      await add.locator('#listFriend').fill(`Convidado ${randomUUID().slice(0, 8)}`);
+      // A surname of hex digits alone would be a number, which the page refuses before sending.
+      await add.locator('#listFriend').fill(`Convidado X${randomUUID().slice(0, 8)}`);
       await press(add.locator('#btnAddTextName'));
     },
     shown: (page) =>
