@@ -95,6 +95,7 @@ export function editProfilePasswordSave(relabel: () => void): Promise<void> {
           onAnswer(answer, hadPassword, relabel);
         },
         'modal',
+        { fromDialog: true },
       );
     } finally {
       if (submit) setBusy(submit, false);

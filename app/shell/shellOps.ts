@@ -1,5 +1,5 @@
 import { alertClose } from './dialogs/alerts';
-import { modalHide, modalShow, showMsg } from './dialogs/dialogs';
+import { modalBack, modalHide, modalShow, showMsg } from './dialogs/dialogs';
 import { helpHide, helpShow } from './dialogs/help';
 import { changeModule, zelkoBack, zelkoNavigate } from './pages/navigation';
 import { reportConnectionProblem } from './requests/server';
@@ -23,6 +23,7 @@ registerOps({
   modalHide: (then: unknown) => {
     modalHide(typeof then === 'function' ? (then as () => void) : undefined);
   },
+  modalBack,
   showMsg: (title: unknown, message: unknown) => showMsg(text(title), text(message)),
   execMenuSlideBtn,
   openUrl,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ANA, inModal, openLogin } from './account';
+import { ANA, inModal, openLogin, openMenu } from './account';
 import { expect, screenOf, test } from './phone';
 import { producerApp } from './ports';
 
@@ -44,6 +44,13 @@ test('with the backend down and the internet up, a request says the server is un
   await expect(screenOf(page, 'agenda')).toBeVisible();
 });
 
+/** The Ok of the message dialog; the face it flipped away from may still hold the one before. */
+function messageOk(page: Page) {
+  return page
+    .locator('#zelkoModal .modal-face:has(#mainMessage)')
+    .getByRole('button', { name: 'Ok' });
+}
+
 /** Whether a picture shows without asking the network: only from the browser's memory. */
 function pictureShows(page: Page, src: string): Promise<boolean> {
   return page.evaluate(
@@ -62,7 +69,7 @@ function pictureShows(page: Page, src: string): Promise<boolean> {
   );
 }
 
-test('with the network cut after the start, signing in says the network is missing', async ({
+test('with the network cut after the start, signing in says the network is missing and leads back to the sign-in as typed', async ({
   context,
   phonePage: page,
   press,
@@ -82,7 +89,35 @@ test('with the network cut after the start, signing in says the network is missi
   await expect(inModal(page, '#mainMessage')).toHaveText(
     'Conecte-se à Internet e tente novamente.',
   );
+  // Its Ok leads back to the sign-in as it was left, and with the network back one tap signs in.
+  await press(messageOk(page));
+  await expect(inModal(page, '#loginLogin')).toHaveValue(ANA.login);
+  await expect(inModal(page, '#loginPassword')).toHaveValue(ANA.password);
+  await context.setOffline(false);
+  await press(inModal(page, '#loginSubmit'));
+  await expect(page.locator('#zelkoModal')).toBeHidden();
+  await expect(page.locator('#asideprofile_name')).toHaveText(ANA.name);
   expect(errors).toEqual([]);
+});
+
+test('a dialog first opened without network says so, and opens once the network is back', async ({
+  context,
+  phonePage: page,
+  press,
+}) => {
+  await page.goto('./');
+  await openMenu(page, press);
+  // Its files are fetched when it is first opened.
+  await context.setOffline(true);
+  const signIn = page.locator('#logincontainer').getByRole('button', { name: 'Entrar' });
+  await press(signIn);
+  await expect(inModal(page, '#mainMessageTitle')).toHaveText('Rede não encontrada.');
+  await press(messageOk(page));
+  await expect(page.locator('#zelkoModal')).toBeHidden();
+
+  await context.setOffline(false);
+  await press(signIn);
+  await expect(inModal(page, '#loginLogin')).toBeVisible();
 });
 
 for (const [build, app, loader] of [

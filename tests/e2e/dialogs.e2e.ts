@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { ANA, inModal, openLogin } from './account';
 import { expect, screenOf, test, type Press } from './phone';
 import { sourceApp } from './ports';
 
@@ -240,4 +241,33 @@ test.describe('a dialog for the keyboard and screen readers', () => {
     await expect(screenOf(page, 'agenda')).toBeVisible();
     expect(await page.evaluate(() => window.location.hash)).toBe('');
   });
+});
+
+test("a failed sign-in's message closed by back leads back to the sign-in as typed, and the next back closes it", async ({
+  phonePage: page,
+  press,
+  hasTouch,
+}) => {
+  // The phone's back button, or Escape on a desktop.
+  const back = async (): Promise<void> => {
+    if (hasTouch) await page.evaluate(() => window.phone?.back());
+    else await page.keyboard.press('Escape');
+  };
+  await page.goto('./');
+  await openLogin(page, press);
+  await inModal(page, '#loginLogin').fill(ANA.login);
+  await inModal(page, '#loginPassword').fill(ANA.password);
+  await page.route('**/server//getuser', (route) => route.fulfill({ status: 500 }));
+  await press(inModal(page, '#loginSubmit'));
+  await expect(page.getByRole('dialog', { name: 'Sem conexão com o servidor' })).toBeFocused();
+
+  await back();
+  const signIn = page.getByRole('dialog', { name: 'Entrar na conta' });
+  await expect(signIn).toBeFocused();
+  await expect(signIn.locator('#loginLogin')).toHaveValue(ANA.login);
+  await expect(signIn.locator('#loginPassword')).toHaveValue(ANA.password);
+
+  await back();
+  await expect(page.locator('#zelkoModal')).toBeHidden();
+  await expect(screenOf(page, 'agenda')).toBeVisible();
 });

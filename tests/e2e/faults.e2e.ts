@@ -126,22 +126,22 @@ const STEPS: Readonly<Record<string, Step>> = {
   },
   'the sign-in': {
     request: 'getuser',
-    before: toAgenda,
-    act: async (page, press) => {
-      // The side menu the sign-in was opened from stays open after a failure.
-      if (!(await page.locator('#transparentFg').isVisible())) await openMenu(page, press);
-      await press(page.locator('#logincontainer').getByRole('button', { name: 'Entrar' }));
-      // Offline before its first opening, the dialog's own files cannot come: a message says so.
-      const login = inModal(page, '#loginLogin');
-      await expect(login.or(problemShown(page))).toBeVisible();
-      if (!(await login.isVisible())) return;
+    // The dialog is open and filled before the fault: offline, its files could not come.
+    before: async (page, press) => {
+      await toAgenda(page);
+      await openLogin(page, press);
       await inModal(page, '#loginLogin').fill(ANA.login);
       await inModal(page, '#loginPassword').fill(ANA.password);
-      await press(inModal(page, '#loginSubmit'));
     },
+    // The first try and the retry alike: "Entrar" on the dialog as it was left.
+    act: (page, press) => press(inModal(page, '#loginSubmit')),
     done: (page) => page.locator('#profilecontainer'),
     wayOut: async (page) => {
-      await expect(page.locator('#zelkoModal')).toBeHidden();
+      // The message closed, the sign-in is back with what was typed, ready to be sent again.
+      await expect(inModal(page, '#loginLogin')).toHaveValue(ANA.login);
+      await expect(inModal(page, '#loginPassword')).toHaveValue(ANA.password);
+      await expect(inModal(page, '#loginSubmit')).toHaveText('Entrar');
+      await expect(page.locator('#zelkoModal #mainMessage')).toHaveCount(0);
     },
   },
   'saving the profile': {

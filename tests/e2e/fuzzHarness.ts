@@ -50,7 +50,8 @@ const ANSWER_SETTLES = 800;
 /** Closes the message dialog as a person would. */
 async function closeMessage(page: Page, press: Press): Promise<void> {
   await press(page.locator('#zelkoModal .modal-face:has(#mainMessage) .modal-button'));
-  await expect(page.locator('#zelkoModal')).toBeHidden();
+  // The modal closes, or turns back to the form the message covered.
+  await expect(page.locator('#zelkoModal:not([hidden]) #mainMessage')).toHaveCount(0);
 }
 
 /** Whether any markup of a payload made it into the page as elements, or ran. */

@@ -247,7 +247,8 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     start: toListAdd,
     open: async (page, press) => {
       const add = screenOf(page, 'eventInsideListAdd');
-      await add.locator('#listFriend').fill(`Convidado ${randomUUID().slice(0, 8)}`);
+      // A surname of hex digits alone would be a number, which the page refuses before sending.
+      await add.locator('#listFriend').fill(`Convidado X${randomUUID().slice(0, 8)}`);
       await press(add.locator('#btnAddTextName'));
     },
     shown: (page) =>
@@ -538,11 +539,15 @@ function newPerson() {
 
 /** A dialog left open is closed by the phone's back button. */
 async function closeDialog(page: Page): Promise<void> {
-  if (await page.locator('#zelkoModal').isHidden()) return;
-  await page.evaluate(() => {
-    window.phone?.back();
-  });
-  await expect(page.locator('#zelkoModal')).toBeHidden();
+  const modal = page.locator('#zelkoModal');
+  // A failure's message over a form goes back to the form, which the next back closes.
+  await expect(async () => {
+    if (await modal.isHidden()) return;
+    await page.evaluate(() => {
+      window.phone?.back();
+    });
+    await expect(modal).toBeHidden({ timeout: 1500 });
+  }).toPass();
 }
 
 /** Back out of a dialog, then a new start signed out, whatever the answer made of the session. */

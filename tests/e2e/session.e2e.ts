@@ -1,5 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { ANA, inModal, openLogin, openMenu, signInAsAna } from './account';
+import { ANA, inModal, openLogin, openMenu, signedInNewAccount, signInAsAna } from './account';
 import { expect, holdRequests, screenOf, test, type Press } from './phone';
 
 async function expectSignedInAs(page: Page, name: string, userName: string): Promise<void> {
@@ -363,6 +363,112 @@ test('two quick taps on "Criar conta" create the account once', async ({
   await expectSignedInAs(page, `Ivo ${who}`, `@ivo.${who.toLowerCase()}`);
   expect(sent).toBe(1);
 });
+
+/** A dialog's form of the account, as a person fills it and sees it done. */
+interface AccountForm {
+  /** Opens the dialog, on an account of the test's own where one is needed; gives what to type. */
+  open(page: Page, press: Press, testInfo: TestInfo): Promise<Record<string, string>>;
+  /** The request the form sends, by its path. */
+  request: string;
+  submit(page: Page): Locator;
+  done(page: Page): Locator;
+}
+
+const FORMS: Readonly<Record<string, AccountForm>> = {
+  'the sign-in': {
+    open: async (page, press) => {
+      await page.goto('./');
+      await openLogin(page, press);
+      return { '#loginLogin': ANA.login, '#loginPassword': ANA.password };
+    },
+    request: 'getuser',
+    submit: (page) => inModal(page, '#loginSubmit'),
+    done: (page) => page.locator('#profilecontainer'),
+  },
+  'the new account': {
+    open: async (page, press, testInfo) => {
+      const who = newPerson(testInfo);
+      await openCreateAccount(page, press);
+      return {
+        '#createName': `Ugo ${who}`,
+        '#createEmail': `ugo.${who.toLowerCase()}@zelko.example`,
+        '#createPassword': 'senha-do-ugo',
+      };
+    },
+    request: 'createuser',
+    submit: (page) =>
+      page
+        .locator('#zelkoModal .modal-face:has(#createName)')
+        .getByRole('button', { name: 'Criar conta', exact: true }),
+    done: (page) => page.locator('#profilecontainer'),
+  },
+  'the password recovery': {
+    open: async (page, press) => {
+      await page.goto('./');
+      await openLogin(page, press);
+      await press(inModal(page, '.account-link'));
+      return { '#recoverEmail': ANA.login };
+    },
+    request: 'appemailrecover',
+    submit: (page) => inModal(page, '#recoverSubmit'),
+    done: (page) => page.getByText('Um e-mail para mudar sua senha foi enviado.'),
+  },
+  'the password change': {
+    open: async (page, press, testInfo) => {
+      const account = await signedInNewAccount(page, testInfo, 'Ugo');
+      await page.goto('./');
+      await openMenu(page, press);
+      await press(page.locator('#profilecontainer'));
+      await press(screenOf(page, 'profile').getByText('Editar perfil'));
+      await press(screenOf(page, 'edit-profile').locator('#editProfilePassword'));
+      return {
+        '#editPasswordCurrent': account.password,
+        '#editPasswordNew': 'outra-senha-do-ugo',
+        '#editPasswordConfirm': 'outra-senha-do-ugo',
+      };
+    },
+    request: 'passwordchange',
+    submit: (page) => inModal(page, '#editPasswordSubmit'),
+    done: (page) => inModal(page, '#mainMessage').getByText('Senha alterada com sucesso.'),
+  },
+};
+
+for (const [name, form] of Object.entries(FORMS)) {
+  test(`${name} that fails on the backend comes back as typed, and two taps on the retry send it once`, async ({
+    phonePage: page,
+    press,
+  }, testInfo) => {
+    const typed = await form.open(page, press, testInfo);
+    for (const [field, value] of Object.entries(typed)) await inModal(page, field).fill(value);
+
+    // The first try fails; the retry is held until the person has tapped twice.
+    let sent = 0;
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`**/server//${form.request}`, async (route) => {
+      sent += 1;
+      if (sent === 1) {
+        await route.fulfill({ status: 500, body: 'Internal Server Error' });
+        return;
+      }
+      await held;
+      await route.continue();
+    });
+    await press(form.submit(page));
+    await expect(inModal(page, '#mainMessageTitle')).toHaveText('Sem conexão com o servidor');
+    await press(page.locator('#zelkoModal .modal-face:has(#mainMessage) .modal-button'));
+    for (const [field, value] of Object.entries(typed))
+      await expect(inModal(page, field)).toHaveValue(value);
+
+    await press(form.submit(page));
+    await press(form.submit(page));
+    release();
+    await expect(form.done(page)).toBeVisible();
+    expect(sent).toBe(2);
+  });
+}
 
 test('after "Sair", going back never shows the profile of the person who left', async ({
   phonePage: page,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { modalShow, modalState } from '../../shell/dialogs/dialogs';
+import { modalBack, modalShow, modalState } from '../../shell/dialogs/dialogs';
 import { registerOps } from '../../shell/ops';
 import { user } from '../user';
 import { checkCreateUser, createUserState, isFullName, loginCreateUser } from './createUser';
@@ -154,17 +154,40 @@ describe('creating an account', () => {
   });
 });
 
-describe('a refusal that is no field’s fault', () => {
-  it('says the backend’s reason, escaped, and signs nobody in', async () => {
+describe('a refusal that is no field’s fault, or a failed request', () => {
+  it('says the backend’s reason, escaped, signs nobody in and turns back to the form as typed', async () => {
     stubBackend({
       createuser: { clientEnroll: '0', status: 'error', message: 'Muitas <b>contas</b>.' },
     });
-    fill(eva);
+    fill({ ...eva, birthday: '1999-02-28' });
     await loginCreateUser();
     await vi.waitFor(() => {
       expect(modalFront()?.querySelector('#mainMessageTitle')?.textContent).toBe('Atenção');
     });
     expect(modalFront()?.querySelector('#mainMessage')?.textContent).toBe('Muitas <b>contas</b>.');
     expect(user.uLogged).toBe(false);
+    modalBack();
+    await vi.waitFor(() => {
+      expect(input('createName')?.value).toBe(eva.name);
+    });
+    expect(
+      ['createEmail', 'createPassword', 'createBirthday'].map((id) => input(id)?.value),
+    ).toEqual([eva.email, eva.password, '1999-02-28']);
+  });
+
+  it('turns back to the form as typed after the request layer’s message', async () => {
+    // No backend at all, and no internet either.
+    stubBackend({});
+    fill(eva);
+    await loginCreateUser();
+    expect(modalFront()?.querySelector('#mainMessageTitle')?.textContent).toBe(
+      'Rede não encontrada.',
+    );
+    modalBack();
+    await vi.waitFor(() => {
+      expect(['createName', 'createEmail', 'createPassword'].map((id) => input(id)?.value)).toEqual(
+        [eva.name, eva.email, eva.password],
+      );
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { clientConfig } from '../../shell/start/config';
 import { deviceId } from '../../shell/start/device';
-import { modalHide, showMsg } from '../../shell/dialogs/dialogs';
+import { modalHide, showMsg, showMsgOverDialog } from '../../shell/dialogs/dialogs';
 import { errorInputOpen, openInputError } from '../../shell/dialogs/inputErrors';
 import { getPlatform } from '../../shell/platform';
 import { readOptionalText, readRecord } from '../../shell/requests/readers';
@@ -113,14 +113,14 @@ function onCreated(answer: unknown, email: string, form: ReturnType<typeof creat
     password.value = '';
   }
   if (flags.loginerr || flags.emailerr || flags.passworderr) return;
-  // A refusal that is no field's fault, such as too many new accounts from one connection.
+  // A refusal that is no field's fault, such as too many new accounts from one connection:
+  // once read, the form is back as it was, to be sent again later.
   const refusal = readOptionalText(readRecord(answer)?.['message']);
   if (refusal !== undefined && !hasUser(answer)) {
-    void showMsg('Atenção', escapeHtml(refusal));
+    void showMsgOverDialog('Atenção', escapeHtml(refusal));
     return;
   }
-  emptyFields(name, password, form.email);
-  finishSignIn(answer, 'newAccount');
+  if (finishSignIn(answer, 'newAccount')) emptyFields(name, password, form.email);
 }
 
 /** Stands for the form while its request is on its way: one account is created at a time. */
@@ -168,6 +168,7 @@ async function createUser(): Promise<void> {
         }
       },
       'modal',
+      { fromDialog: true },
     );
   } catch (error) {
     reportFault(error);

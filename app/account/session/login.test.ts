@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { modalShow, modalState } from '../../shell/dialogs/dialogs';
 import { registerOps } from '../../shell/ops';
 import { configs } from '../../shell/pages/pages';
+import '../../shell/shellOps';
+import { zelkoTouchTimeout } from '../../shell/touch/touch';
 import { user } from '../user';
 import { loginCloseLogin, loginLogin } from './login';
 import { modalFront } from './modalForm';
@@ -126,15 +128,36 @@ describe('password sign-in', () => {
     expect(modalFront()?.querySelector('#mainMessageTitle')?.textContent).toBe('Casa Aurora');
   });
 
-  it('signs nobody in on an answer without a user', async () => {
-    stubBackend({ getuser: { fatalerr: 1 } });
-    type('ana@zelko.example', 'secret-1');
-    await loginLogin();
-    expect([user.uLogged, localStorage.getItem('userId')]).toEqual([false, null]);
-    await vi.waitFor(() => {
-      expect(modalFront()?.querySelector('#mainMessageTitle')?.textContent).toBe('Erro');
-    });
-  });
+  it.each([
+    // No answer at all: the backend is down, and so is the probe.
+    ['a failed request', {}, 'Rede não encontrada.'],
+    ['an answer without a user', { getuser: { fatalerr: 1 } }, 'Erro'],
+  ])(
+    'after %s, its message turns back to the form with both fields as typed',
+    async (_case, answers, title) => {
+      const sent = stubBackend(answers);
+      type('ana@zelko.example', 'secret-1');
+      await loginLogin();
+      await vi.waitFor(() => {
+        expect(modalFront()?.querySelector('#mainMessageTitle')?.textContent).toBe(title);
+      });
+      expect([user.uLogged, localStorage.getItem('userId')]).toEqual([false, null]);
+      // A person's tap on its Ok, not within the app-wide tap lock of an earlier one.
+      await new Promise((resolve) => setTimeout(resolve, zelkoTouchTimeout));
+      modalFront()?.querySelector<HTMLElement>('.modal-button')?.click();
+      await vi.waitFor(() => {
+        expect(input('loginLogin')?.value).toBe('ana@zelko.example');
+      });
+      expect(input('loginPassword')?.value).toBe('secret-1');
+      expect(modalFront()?.querySelector('#loginSubmit')?.textContent).toBe('Entrar');
+
+      // Sent again from there, as typed.
+      stubBackend({ getuser: anaAnswer, count_not_read_notifications: 0 });
+      await loginLogin();
+      expect(sent.filter((request) => request.path === 'getuser')).toHaveLength(1);
+      expect(user.uLogged).toBe(true);
+    },
+  );
 });
 
 describe('"Cancelar"', () => {

@@ -82,11 +82,13 @@ function signIn(
         password.focus();
       }
       if (flags.loginerr || flags.emailerr || flags.passworderr) return;
-      emptyFields(login, password);
+      // An answer that signs nobody in leaves what was typed for the next try.
       if (!finishSignIn(answer)) return;
+      emptyFields(login, password);
       runOpIfPresent('agendaRefresh');
     },
     'modal',
+    { fromDialog: true },
   ).finally(() => {
     setBusy(submit, false);
   });

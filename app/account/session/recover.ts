@@ -47,6 +47,7 @@ function recover(email: HTMLInputElement, button: HTMLElement): Promise<void> {
       void modalShow('recoverconfirmation');
     },
     'modal',
+    { fromDialog: true },
   ).finally(() => {
     if (!sent) setBusy(button, false);
   });

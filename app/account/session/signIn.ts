@@ -1,4 +1,4 @@
-import { modalHide, showMsg } from '../../shell/dialogs/dialogs';
+import { modalHide, showMsg, showMsgOverDialog } from '../../shell/dialogs/dialogs';
 import { clientConfig } from '../../shell/start/config';
 import { registerOps, runOpIfPresent } from '../../shell/ops';
 import { configs } from '../../shell/pages/pages';
@@ -80,11 +80,11 @@ pageHooks.shownAgain.push((page) => {
 /**
  * The end of every way in (password, new account, Facebook): apply the answer, keep the session,
  * tell the user when a screen asked for the sign-in, and refresh that screen. An answer that
- * names no user signs nobody in.
+ * names no user signs nobody in, and its message turns back to the dialog it came from.
  */
 export function finishSignIn(answer: unknown, arrival: Arrival = 'signIn'): boolean {
   if (!hasUser(answer)) {
-    void showMsg('Erro', 'Não foi possível entrar na conta. Tente novamente.');
+    void showMsgOverDialog('Erro', 'Não foi possível entrar na conta. Tente novamente.');
     return false;
   }
   jsonLogin(answer);

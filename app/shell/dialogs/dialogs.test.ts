@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountShellPage } from '../../testing/shellPage';
-import { modalChoice, modalHide, modalShow, modalState, resetModalState, showMsg } from './dialogs';
+import {
+  modalChoice,
+  modalHide,
+  modalShow,
+  modalState,
+  resetModalState,
+  showMsg,
+  showMsgOverDialog,
+} from './dialogs';
 import { helpShow } from './help';
 import { zelkoBack } from '../pages/navigation';
 import { createConfigs } from '../pages/pages';
@@ -159,6 +167,74 @@ describe('the modal', () => {
     zelkoBack();
     expect(modalState.modalOppened).toBe(false);
     expect(window.location.hash).toBe('#news');
+  });
+});
+
+describe('a message over a form', () => {
+  const okOfFront = (): HTMLButtonElement | null =>
+    frontFace().querySelector<HTMLButtonElement>('.modal-button');
+
+  /** The recovery form with an address typed, covered by a failure's message whose turn ended. */
+  async function failedTry(): Promise<HTMLInputElement> {
+    await modalShow('rememberpassword');
+    const field = frontFace().querySelector<HTMLInputElement>('#recoverEmail');
+    if (!field) throw new Error('no field');
+    field.value = 'ana@zelko.example';
+    await showMsgOverDialog('Rede não encontrada.', 'Conecte-se à Internet e tente novamente.');
+    face('modalB').dispatchEvent(new Event('transitionend'));
+    expect(face('modalA').childElementCount).toBe(0);
+    return field;
+  }
+
+  it.each([
+    [
+      'its Ok',
+      () => {
+        okOfFront()?.click();
+      },
+    ],
+    ['back', zelkoBack],
+  ])('turns back to the form as it was left when %s closes it', async (_case, close) => {
+    const field = await failedTry();
+    close();
+    await vi.waitFor(() => {
+      expect(frontFace().querySelector('#recoverEmail')).toBe(field);
+    });
+    expect([field.value, modalState.modalOppened, frontFace().inert]).toEqual([
+      'ana@zelko.example',
+      true,
+      false,
+    ]);
+    // The form itself closes as any dialog does.
+    zelkoBack();
+    expect(modalState.modalOppened).toBe(false);
+  });
+
+  it('turns back one dialog at a time when a second failure covers the first message', async () => {
+    const field = await failedTry();
+    await showMsgOverDialog(
+      'Sem conexão com o servidor',
+      'O aplicativo não conseguiu se conectar.',
+    );
+    for (const title of ['Rede não encontrada.', undefined]) {
+      vi.advanceTimersByTime(600);
+      okOfFront()?.click();
+      await vi.waitFor(() => {
+        expect(frontFace().querySelector('#mainMessageTitle')?.textContent).toBe(title);
+      });
+    }
+    expect(frontFace().querySelector('#recoverEmail')).toBe(field);
+  });
+
+  it('is a plain message when no dialog is shown, and a plain message over a form closes all', async () => {
+    await showMsgOverDialog('Atenção', 'Olá');
+    okOfFront()?.click();
+    expect(modalState.modalOppened).toBe(false);
+    vi.advanceTimersByTime(150 + 300 + 600);
+    await modalShow('rememberpassword');
+    await showMsg('Atenção', 'Olá');
+    okOfFront()?.click();
+    expect(modalState.modalOppened).toBe(false);
   });
 });
 

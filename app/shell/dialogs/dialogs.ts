@@ -19,8 +19,11 @@ export const modalState = {
 };
 
 interface AskedModal {
-  name: string;
+  /** Puts the dialog into the face it is to be shown on. */
+  place: (face: HTMLElement) => Promise<void>;
   fill: ModalFill | undefined;
+  /** Keeps the dialog it flips over, to turn back to once this one is closed. */
+  keepsCovered: boolean;
   inPlace: () => void;
   failed: (error: unknown) => void;
 }
@@ -37,11 +40,18 @@ const flow = {
 /** Where focus was before the first dialog of a run opened, to go back there on close. */
 const focus = { returnTo: undefined as HTMLElement | undefined };
 
+/**
+ * The dialogs kept, as they were left, under the ones that cover them, by the covering dialog's
+ * element; a kept dialog's fields still hold what was typed in them.
+ */
+const covering = { under: new WeakMap<Element, Node[]>() };
+
 /** For tests: a run starts with no modal. */
 export function resetModalState(): void {
   Object.assign(modalState, { modalOppened: false, modalFlip: false, modalFlipped: 0 });
   Object.assign(flow, { loading: false, waiting: [], closing: undefined });
   focus.returnTo = undefined;
+  covering.under = new WeakMap();
   underneath.clear();
   afterFlip.empty = afterFlip.on = undefined;
 }
@@ -107,6 +117,13 @@ function parts(): ModalParts | undefined {
   const a = byId('modalA');
   const b = byId('modalB');
   return container && flip && a && b ? { container, flip, a, b } : undefined;
+}
+
+/** The face a person sees. */
+function frontFace(): HTMLElement | undefined {
+  const modal = parts();
+  if (!modal) return undefined;
+  return modalState.modalFlipped % 2 === 0 ? modal.a : modal.b;
 }
 
 function turn(face: HTMLElement, degrees: number, shown: boolean): void {
@@ -180,7 +197,7 @@ function showWaiting(): void {
   if (next) present(next);
 }
 
-function present({ name, fill, inPlace, failed }: AskedModal): void {
+function present({ place, fill, keepsCovered, inPlace, failed }: AskedModal): void {
   const modal = parts();
   if (!modal) {
     inPlace();
@@ -195,11 +212,15 @@ function present({ name, fill, inPlace, failed }: AskedModal): void {
   if (flipping) modalState.modalFlip = !modalState.modalFlip;
   const front = modalState.modalFlipped % 2 === 0 ? modal.a : modal.b;
   const face = flipping ? (front === modal.a ? modal.b : modal.a) : front;
+  const covered =
+    flipping && keepsCovered && front.firstElementChild ? Array.from(front.childNodes) : undefined;
   flow.loading = true;
-  modalChangeModal(name, face)
+  place(face)
     .then(
       () => {
         flow.loading = false;
+        const dialog = face.firstElementChild;
+        if (covered && dialog) covering.under.set(dialog, covered);
         fill?.(face);
         sizeFaces(modal);
         if (flipping) {
@@ -231,11 +252,41 @@ function present({ name, fill, inPlace, failed }: AskedModal): void {
  * for while another is on its way wait, and each is shown once the one before has been closed.
  */
 export function modalShow(name: string, fill?: ModalFill): Promise<void> {
+  return ask((face) => modalChangeModal(name, face), fill, false);
+}
+
+function ask(
+  place: AskedModal['place'],
+  fill: ModalFill | undefined,
+  keepsCovered: boolean,
+): Promise<void> {
   return new Promise((inPlace, failed) => {
-    const asked = { name, fill, inPlace, failed };
+    const asked = { place, fill, keepsCovered, inPlace, failed };
     if (flow.loading) flow.waiting.push(asked);
     else present(asked);
   });
+}
+
+/**
+ * Closes the dialog in front, as its Ok, back and Escape do: one that covers another dialog
+ * turns back to it as it was left, typed text and all; any other closes the modal.
+ */
+export function modalBack(): void {
+  const dialog = frontFace()?.firstElementChild;
+  const covered = modalState.modalOppened && dialog ? covering.under.get(dialog) : undefined;
+  if (!dialog || !covered) {
+    modalHide();
+    return;
+  }
+  covering.under.delete(dialog);
+  void ask(
+    (face) => {
+      face.replaceChildren(...covered);
+      return Promise.resolve();
+    },
+    undefined,
+    false,
+  );
 }
 
 /** Closes the modal; the callback runs when the container has faded out. */
@@ -265,14 +316,26 @@ export function modalHide(callback?: () => void): void {
   }, delayFade);
 }
 
-/** The message dialog; title and message are the app's own markup. */
-export function showMsg(title: string, message: string): Promise<void> {
-  return modalShow('msg', (face) => {
+function fillMessage(title: string, message: string): ModalFill {
+  return (face) => {
     const heading = qs('#mainMessageTitle', face);
     const text = qs('#mainMessage', face);
     if (heading) heading.innerHTML = title;
     if (text) text.innerHTML = message;
-  });
+  };
+}
+
+/** The message dialog; title and message are the app's own markup. */
+export function showMsg(title: string, message: string): Promise<void> {
+  return modalShow('msg', fillMessage(title, message));
+}
+
+/**
+ * The message dialog over the dialog shown, which its Ok turns back to with everything typed
+ * in it still there, as after a form's failed try; with no dialog shown, the plain message.
+ */
+export function showMsgOverDialog(title: string, message: string): Promise<void> {
+  return ask((face) => modalChangeModal('msg', face), fillMessage(title, message), true);
 }
 
 /** The confirmation dialog: "Sim" runs `yes`, "Não" runs `no`, and either closes it after. */

@@ -1,4 +1,4 @@
-import { modalHide, modalState } from '../dialogs/dialogs';
+import { modalBack, modalState } from '../dialogs/dialogs';
 import { qsa } from '../dom';
 import { getPlatform } from '../platform';
 import { reportConnectionProblem } from '../requests/server';
@@ -176,13 +176,14 @@ function showRoute(hash: string, addedEntry: boolean): void {
 }
 
 /**
- * Closes what covers the page: the viewer above everything, an open modal, or the side menu.
+ * Closes what covers the page: the viewer above everything, the dialog in front (a message
+ * over a form goes back to the form), or the side menu.
  * True when something was closed.
  */
 function closeCovering(): boolean {
   if (interceptBack()) return true;
   if (modalState.modalOppened) {
-    modalHide();
+    modalBack();
     return true;
   }
   if (sideMenu.isOpenMenu) {

@@ -1,7 +1,7 @@
 import { clientConfig, serverURL } from '../start/config';
 import { getLoader } from '../start/device';
 import { hasConnection, probeInternet } from './connectivity';
-import { showMsg } from '../dialogs/dialogs';
+import { showMsg, showMsgOverDialog } from '../dialogs/dialogs';
 import { fromTemplate, qs, qsa } from '../dom';
 import { configs } from '../pages/pages';
 import { generatePostData, type ZelkoRequest } from './request';
@@ -59,8 +59,9 @@ async function whatFailed(): Promise<Outcome> {
   return (await probeInternet()) ? 'noserver' : 'connection';
 }
 
-function showProblem(outcome: Outcome): Promise<void> {
-  return showMsg(MESSAGES[outcome].title, MESSAGES[outcome].text);
+function showProblem(outcome: Outcome, overDialog = false): Promise<void> {
+  const { title, text } = MESSAGES[outcome];
+  return overDialog ? showMsgOverDialog(title, text) : showMsg(title, text);
 }
 
 /**
@@ -78,9 +79,10 @@ async function report(
   outcome: Outcome,
   loadType: 'screen' | 'modal' | 'none',
   retry: () => void,
+  fromDialog: boolean,
 ): Promise<void> {
   if (loadType === 'screen') await showPlaceholder(outcome, retry);
-  else if (loadType === 'modal') await showProblem(outcome);
+  else if (loadType === 'modal') await showProblem(outcome, fromDialog);
 }
 
 /** The backend address of a request path. */
@@ -150,6 +152,11 @@ export interface ServerOptions {
   retry?: boolean;
   /** Shows what the device kept in place of the answer; false when it kept nothing. */
   onOffline?: () => boolean | Promise<boolean>;
+  /**
+   * Sent by the form of the dialog shown: the message of a failure covers that dialog, and
+   * closing it turns back to the form with everything typed still in it, to be sent again.
+   */
+  fromDialog?: boolean;
 }
 
 /**
@@ -163,15 +170,15 @@ export async function server(
   request: ZelkoRequest,
   onSuccess: (answer: unknown) => void,
   loadType?: LoadType,
-  { retry = false, onOffline }: ServerOptions = {},
+  { retry = false, onOffline, fromDialog = false }: ServerOptions = {},
 ): Promise<void> {
   const type = loadType === 'screen' || loadType === 'modal' ? loadType : 'none';
   const again = (): void => {
-    void server(request, onSuccess, loadType, { retry: true, onOffline });
+    void server(request, onSuccess, loadType, { retry: true, onOffline, fromDialog });
   };
   const fail = async (outcome: Outcome): Promise<void> => {
     if (outcome === 'connection' && onOffline && (await onOffline())) return;
-    await report(outcome, type, again);
+    await report(outcome, type, again, fromDialog);
   };
 
   // A retry replaces what the attempt before it showed, whether or not there is network now.
