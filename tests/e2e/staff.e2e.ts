@@ -1,85 +1,17 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
-import { crowdName } from '../../server/db/seedDoor.ts';
 import { ANA } from './account';
-import { expect, screenOf, test, type Press } from './phone';
+import {
+  checkins,
+  find,
+  guest,
+  installScanner,
+  NIGHT,
+  openNight,
+  openParticipants,
+  playScan,
+  voucherOf,
+} from './door';
+import { expect, screenOf, test } from './phone';
 import { expectReadable } from './readable';
-import { BRUNO, signIn } from './ticketRoad';
-
-/** The venue's night under way, which Bruno produces and whose door holds a crowd. */
-const NIGHT = 'Aurora Techno';
-
-/**
- * A guest of the crowd not yet in, of this journey and browser project alone, so that journeys
- * run side by side never check in the same person: the seed lets in two of each five.
- */
-function guest(testInfo: TestInfo, journey: number): string {
-  const i = journey * 10 + 2 + (testInfo.project.name === 'android' ? 1 : 0);
-  return crowdName(i);
-}
-
-declare global {
-  interface Window {
-    /** The scans the played scanner hands over, one per opening, in order. */
-    playScan?: (result: { text: string; cancelled: boolean }) => void;
-  }
-}
-
-/** A scanner the test plays: each opening waits for the result the test hands it. */
-async function installScanner(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const waiting: ((result: { text: string; cancelled: boolean }) => void)[] = [];
-    const queued: { text: string; cancelled: boolean }[] = [];
-    window.playScan = (result) => {
-      const next = waiting.shift();
-      if (next) next(result);
-      else queued.push(result);
-    };
-    window.zelkoPlatform = {
-      ...window.zelkoPlatform,
-      scanBarcode: () =>
-        new Promise((resolve) => {
-          const ready = queued.shift();
-          if (ready) resolve(ready);
-          else waiting.push(resolve);
-        }),
-    };
-  });
-}
-
-function playScan(page: Page, text: string, cancelled = false): Promise<void> {
-  return page.evaluate((result) => window.playScan?.(result), { text, cancelled });
-}
-
-async function openNight(page: Page, press: Press, account = BRUNO): Promise<Locator> {
-  await page.goto('./');
-  await signIn(page, press, account);
-  await press(page.locator('#agenda .event-card', { hasText: NIGHT }).first());
-  const event = screenOf(page, 'eventInside');
-  await expect(event.locator('#eventInsideInfo')).toBeVisible();
-  return event;
-}
-
-async function openParticipants(page: Page, press: Press): Promise<Locator> {
-  const event = await openNight(page, press);
-  await press(event.locator('#eventInsideParticipants'));
-  const screen = screenOf(page, 'eventInsideParticipants');
-  await expect(screen.locator('.participant-row').first()).toBeVisible();
-  return screen;
-}
-
-/** Searches as a person types, and waits for the one row of that name. */
-async function find(screen: Locator, name: string): Promise<Locator> {
-  await screen.getByRole('searchbox', { name: 'Buscar participante' }).fill(name);
-  const rows = screen.locator('.participant-row');
-  await expect(rows).toHaveCount(1);
-  await expect(rows.first().locator('.participant-name')).toHaveText(name);
-  return rows.first();
-}
-
-async function checkins(screen: Locator): Promise<number> {
-  const text = (await screen.locator('#participantsCounter').textContent()) ?? '';
-  return Number(/\((\d+)\//.exec(text)?.[1]);
-}
 
 test('the door checks a guest in by hand, found by name, and the counters move', async ({
   phonePage: page,
@@ -110,10 +42,7 @@ test('a scanned voucher lets its holder in once; scanned again it tells when', a
   await installScanner(page);
   const screen = await openParticipants(page, press);
   const row = await find(screen, guest(testInfo, 1));
-  const voucher = /#(\S+)/.exec(
-    (await row.locator('.participant-origin').textContent()) ?? '',
-  )?.[1];
-  if (voucher === undefined) throw new Error('the guest holds no voucher');
+  const voucher = await voucherOf(row);
   await press(screen.getByRole('button', { name: 'Ler código' }));
   const checkin = screenOf(page, 'eventInsideCheckin');
   await expect(checkin.getByText('Iniciando câmera')).toBeVisible();
