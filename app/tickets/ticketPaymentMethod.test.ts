@@ -50,6 +50,8 @@ let tokenCalls: number;
 let heldPayment: { release: (answer: unknown) => void } | undefined;
 let holdPayment: boolean;
 let paymentAnswers: unknown[];
+/** Whether the connectivity probe finds the internet. */
+let internetReached: boolean;
 
 const paid = { statusId: 3, status: 'Paga', purchaseTickets: [{ name: 'Pista', price: 55 }] };
 
@@ -84,6 +86,11 @@ function backend(): void {
   });
   const answer = globalThis.fetch;
   vi.stubGlobal('fetch', (input: string, init?: RequestInit) => {
+    if (input.endsWith('/standins/probe')) {
+      return internetReached
+        ? Promise.resolve(new Response(''))
+        : Promise.reject(new TypeError('offline'));
+    }
     if (!holdPayment || !input.endsWith('pagseguroPayment')) return answer(input, init);
     const fields = Object.fromEntries(init?.body as URLSearchParams);
     sent.push({ path: 'pagseguroPayment', fields });
@@ -163,6 +170,7 @@ beforeEach(() => {
   holdPayment = false;
   heldPayment = undefined;
   paymentAnswers = [];
+  internetReached = true;
   purchaseState.actualPurchase = undefined;
   backend();
 });
@@ -204,6 +212,21 @@ describe('"Concluir"', () => {
     void ticketFinishPayment();
     await passTime(10);
     expect([tokenCalls, orders().length]).toEqual([4, 0]);
+  });
+
+  it('tells a token the library could not ask for want of network as the network, at no retry', async () => {
+    tokens = [false];
+    await open();
+    internetReached = false;
+    void ticketFinishPayment();
+    await passTime(100);
+    expect(message()).toBe('Conecte-se à Internet e tente novamente.');
+    expect(orders()).toHaveLength(0);
+    internetReached = true;
+    await passTime(600);
+    void ticketFinishPayment();
+    await passTime(100);
+    expect([tokenCalls, orders().length]).toEqual([2, 1]);
   });
 
   it('gives way to the open outcome after 30 s; a later answer changes nothing, a new tap sends the same key', async () => {
