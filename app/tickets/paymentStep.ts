@@ -141,10 +141,7 @@ export async function ticketCardBlur(then?: () => Promise<void>): Promise<void> 
     if (screen !== paymentState.screen) return;
     paymentState.cardFlag = brand;
     if (brand === '') {
-      if (then) {
-        if (step.attempt) await endWith(step.attempt, 'Alerta', 'cartão inválido');
-        else await showMsg('Alerta', 'cartão inválido');
-      }
+      if (then) await cardRefused(screen);
       return;
     }
     const plans = await cardInstallments(valueRound(ticketState.valueProductTotal, '.'), brand);
@@ -154,6 +151,29 @@ export async function ticketCardBlur(then?: () => Promise<void>): Promise<void> 
   } catch (error) {
     // The library of an earlier visit answered: its screen is gone.
     if (!(error instanceof LibraryGone)) throw error;
+  }
+}
+
+/** Whether the network reaches the internet, for a library that says no either way. */
+async function networkReached(): Promise<boolean> {
+  return hasConnection() && (await probeInternet());
+}
+
+/** A lookup from "Concluir" that found no brand: the card's fault, unless the network's. */
+async function cardRefused(screen: HTMLElement | undefined): Promise<void> {
+  const reached = await networkReached();
+  if (screen !== paymentState.screen) return;
+  const attempt = step.attempt;
+  if (!reached) {
+    if (attempt) {
+      settle(attempt);
+      await attempt.shown;
+    }
+    await reportConnectionProblem();
+  } else if (attempt) {
+    await endWith(attempt, 'Alerta', 'cartão inválido');
+  } else {
+    await showMsg('Alerta', 'cartão inválido');
   }
 }
 
@@ -268,11 +288,6 @@ export async function ticketFinishPayment2(): Promise<void> {
     if (!(error instanceof LibraryGone)) throw error;
     settle(attempt);
   }
-}
-
-/** Whether the network reaches the internet, for a library that says no either way. */
-async function networkReached(): Promise<boolean> {
-  return hasConnection() && (await probeInternet());
 }
 
 /**
