@@ -115,6 +115,22 @@ describe('the bar-code check-in', () => {
     expect(sent).toEqual([]);
   });
 
+  it('tells a backend that fails the scan, and keeps nothing', async () => {
+    open({}, [{ text: 'X1', cancelled: false }]);
+    // The internet answers: the backend is at fault.
+    const backend = globalThis.fetch;
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) =>
+      input.endsWith('/standins/probe') ? Promise.resolve(new Response('')) : backend(input, init),
+    );
+    await vi.waitFor(() => {
+      expect(document.querySelector('#mainMessageTitle')?.textContent).toBe(
+        'Sem conexão com o servidor',
+      );
+    });
+    expect(visible('checkinPending')).toBe(false);
+    expect(await keptCheckins('12')).toEqual([]);
+  });
+
   it('keeps a scan made without network and says it is pending', async () => {
     const sent = open({}, [{ text: 'X1', cancelled: false }]);
     await vi.waitFor(() => {

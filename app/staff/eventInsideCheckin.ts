@@ -99,7 +99,8 @@ function sendVoucher(code: string): Promise<void> {
     (answer) => {
       if (screen === asked) showVoucherAnswer(answer);
     },
-    undefined,
+    // A backend that fails says so: the staff member must not wait on "Realizando check-in".
+    'modal',
     {
       onOffline: async () => {
         await keepForLater(made);

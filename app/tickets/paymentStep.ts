@@ -10,7 +10,8 @@ import { modalHide, modalShow, showMsg } from '../shell/dialogs/dialogs';
 import { qsa } from '../shell/dom';
 import { readFlag, readRecord, readText } from '../shell/requests/readers';
 import type { ZelkoRequest } from '../shell/requests/request';
-import { server } from '../shell/requests/server';
+import { hasConnection, probeInternet } from '../shell/requests/connectivity';
+import { reportConnectionProblem, server } from '../shell/requests/server';
 import { clientConfig } from '../shell/start/config';
 import { getLoader, getOrigin } from '../shell/start/device';
 import { valueRound } from '../shell/text/money';
@@ -140,10 +141,7 @@ export async function ticketCardBlur(then?: () => Promise<void>): Promise<void> 
     if (screen !== paymentState.screen) return;
     paymentState.cardFlag = brand;
     if (brand === '') {
-      if (then) {
-        if (step.attempt) await endWith(step.attempt, 'Alerta', 'cartão inválido');
-        else await showMsg('Alerta', 'cartão inválido');
-      }
+      if (then) await cardRefused(screen);
       return;
     }
     const plans = await cardInstallments(valueRound(ticketState.valueProductTotal, '.'), brand);
@@ -153,6 +151,29 @@ export async function ticketCardBlur(then?: () => Promise<void>): Promise<void> 
   } catch (error) {
     // The library of an earlier visit answered: its screen is gone.
     if (!(error instanceof LibraryGone)) throw error;
+  }
+}
+
+/** Whether the network reaches the internet, for a library that says no either way. */
+async function networkReached(): Promise<boolean> {
+  return hasConnection() && (await probeInternet());
+}
+
+/** A lookup from "Concluir" that found no brand: the card's fault, unless the network's. */
+async function cardRefused(screen: HTMLElement | undefined): Promise<void> {
+  const reached = await networkReached();
+  if (screen !== paymentState.screen) return;
+  const attempt = step.attempt;
+  if (!reached) {
+    if (attempt) {
+      settle(attempt);
+      await attempt.shown;
+    }
+    await reportConnectionProblem();
+  } else if (attempt) {
+    await endWith(attempt, 'Alerta', 'cartão inválido');
+  } else {
+    await showMsg('Alerta', 'cartão inválido');
   }
 }
 
@@ -269,8 +290,20 @@ export async function ticketFinishPayment2(): Promise<void> {
   }
 }
 
-/** The library refused the card: twice more after a second, the checks included, then a word. */
+/**
+ * The library refused the card: twice more after a second, the checks included, then a word.
+ * A library that could not reach the payment service refuses too: that is told as the network's
+ * fault, not the card's, and costs no retry.
+ */
 async function tokenRefused(attempt: Attempt): Promise<void> {
+  const reached = await networkReached();
+  if (!goesOn(attempt)) return;
+  if (!reached) {
+    settle(attempt);
+    await attempt.shown;
+    await reportConnectionProblem();
+    return;
+  }
   if (paymentState.retryPurchase >= TOKEN_RETRIES) {
     await endWith(attempt, 'Alerta', 'Dados do cartão informado estão inválidos.');
     return;

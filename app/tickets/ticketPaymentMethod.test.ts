@@ -11,6 +11,7 @@ import {
 } from '../agenda/eventPage.fixture';
 import { readEventRecord } from '../agenda/eventRecord';
 import { eventState } from '../agenda/eventState';
+import { modalHide } from '../shell/dialogs/dialogs';
 import { byId, fromTemplate, qs } from '../shell/dom';
 import { configs } from '../shell/pages/pages';
 import { loadTemplate } from '../shell/pages/templates';
@@ -50,6 +51,10 @@ let tokenCalls: number;
 let heldPayment: { release: (answer: unknown) => void } | undefined;
 let holdPayment: boolean;
 let paymentAnswers: unknown[];
+/** Whether the connectivity probe finds the internet. */
+let internetReached: boolean;
+/** Whether the library finds the card's brand. */
+let brandFound: boolean;
 
 const paid = { statusId: 3, status: 'Paga', purchaseTickets: [{ name: 'Pista', price: 55 }] };
 
@@ -63,7 +68,7 @@ function fakeLibrary(): PaymentLibrary {
     setSessionId: () => undefined,
     getSenderHash: () => 'sender-hash',
     getBrand: (options) => {
-      later(options, true, { brand: { name: 'visa' } });
+      later(options, brandFound, brandFound ? { brand: { name: 'visa' } } : { error: true });
     },
     getInstallments: (options) => {
       const plan = { quantity: 1, installmentAmount: 110, totalAmount: 110 };
@@ -84,6 +89,11 @@ function backend(): void {
   });
   const answer = globalThis.fetch;
   vi.stubGlobal('fetch', (input: string, init?: RequestInit) => {
+    if (input.endsWith('/standins/probe')) {
+      return internetReached
+        ? Promise.resolve(new Response(''))
+        : Promise.reject(new TypeError('offline'));
+    }
     if (!holdPayment || !input.endsWith('pagseguroPayment')) return answer(input, init);
     const fields = Object.fromEntries(init?.body as URLSearchParams);
     sent.push({ path: 'pagseguroPayment', fields });
@@ -163,6 +173,8 @@ beforeEach(() => {
   holdPayment = false;
   heldPayment = undefined;
   paymentAnswers = [];
+  internetReached = true;
+  brandFound = true;
   purchaseState.actualPurchase = undefined;
   backend();
 });
@@ -204,6 +216,37 @@ describe('"Concluir"', () => {
     void ticketFinishPayment();
     await passTime(10);
     expect([tokenCalls, orders().length]).toEqual([4, 0]);
+  });
+
+  it('tells a token the library could not ask for want of network as the network, at no retry', async () => {
+    tokens = [false];
+    await open();
+    internetReached = false;
+    void ticketFinishPayment();
+    await passTime(100);
+    expect(message()).toBe('Conecte-se à Internet e tente novamente.');
+    expect(orders()).toHaveLength(0);
+    internetReached = true;
+    await passTime(600);
+    void ticketFinishPayment();
+    await passTime(100);
+    expect([tokenCalls, orders().length]).toEqual([2, 1]);
+  });
+
+  it('tells a card lookup that found no network as the network, and one refused as the card', async () => {
+    brandFound = false;
+    await open();
+    internetReached = false;
+    void ticketFinishPayment();
+    await passTime(100);
+    expect(message()).toBe('Conecte-se à Internet e tente novamente.');
+    modalHide();
+    internetReached = true;
+    await passTime(600);
+    void ticketFinishPayment();
+    await passTime(100);
+    expect(message()).toBe('cartão inválido');
+    expect(orders()).toHaveLength(0);
   });
 
   it('gives way to the open outcome after 30 s; a later answer changes nothing, a new tap sends the same key', async () => {

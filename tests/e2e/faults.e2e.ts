@@ -3,10 +3,29 @@
  * each step: the screen tells it or keeps what it showed, the person can leave, and once the
  * network is back the next action works without a reload and is sent once.
  */
+import { randomUUID } from 'node:crypto';
 import type { Locator, Page, Route } from '@playwright/test';
 import { ANA, inModal, openLogin, openMenu, signedInNewAccount } from './account';
+import {
+  checkins,
+  find,
+  guest,
+  installScanner,
+  openNight,
+  participantsOf,
+  playScan,
+  voucherOf,
+} from './door';
 import { requestPattern } from './fuzzHarness';
 import { expect, screenOf, test, type Press } from './phone';
+import {
+  cardOnSale,
+  fillBuyer,
+  fillNewCard,
+  fillPerson,
+  openTickets,
+  toPayment,
+} from './ticketRoad';
 
 type Fault = 'offline' | 'status 500' | 'slow' | 'never';
 
@@ -18,12 +37,21 @@ interface Step {
   readonly request: string;
   /** Whether an account of the test's own walks it, signed in before the app starts. */
   readonly signedIn?: boolean;
-  /** Brings the app to the screen the action is taken on. */
-  before(page: Page, press: Press): Promise<void>;
+  /**
+   * Whether the app's own files come from its service worker, as a start without network needs;
+   * every other step runs without the worker, from the network.
+   */
+  readonly fromWorker?: boolean;
+  /** Brings the app to the screen the action is taken on; the fault tells who walks it. */
+  before(page: Page, press: Press, fault: Fault): Promise<void>;
   /** The action, which sends the request. */
   act(page: Page, press: Press): Promise<void>;
+  /** A second try of the action while the first is still on its way, as an impatient person. */
+  again?(page: Page, press: Press): Promise<void>;
   /** What shows once the action has worked. */
   done(page: Page): Locator;
+  /** How a message of the failure reads, where the screen has words of its own for it. */
+  readonly toldAs?: RegExp;
   /** What the screen keeps showing when it says nothing of the failure. */
   kept?(page: Page): Locator;
   /**
@@ -31,6 +59,13 @@ interface Step {
    * action is taken again.
    */
   wayOut(page: Page, press: Press): Promise<void>;
+  /**
+   * For an action the phone keeps while there is no network and sends once it is back: what
+   * shows it waiting. Without network such a step is told by this instead of a message.
+   */
+  waiting?(page: Page): Locator;
+  /** What holds once the action has worked, beyond what shows at once. */
+  settled?(page: Page, press: Press): Promise<void>;
 }
 
 async function toAgenda(page: Page): Promise<void> {
@@ -68,7 +103,143 @@ async function openFromMenu(page: Page, press: Press, entry: string): Promise<vo
 
 const EDITED_NAME = 'Rita Falha Rede';
 
+/** The app loaded again, as a start from the phone's home screen makes. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+}
+
+/** The agenda once, with the service worker that keeps the app's files for the next start. */
+async function firstStart(page: Page): Promise<void> {
+  await toAgenda(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** Letters only, so that a name made of them passes the list's name checks. */
+function freshName(): string {
+  const letters = Array.from(randomUUID().replace(/-/g, '').slice(0, 8), (digit) =>
+    String.fromCharCode(97 + parseInt(digit, 16)),
+  ).join('');
+  return `Rede ${letters.charAt(0).toUpperCase()}${letters.slice(1)}`;
+}
+
+/** The name each page's journey typed, or the guest it looks for, for its later steps. */
+const journeyNames = new WeakMap<Page, string>();
+
+function journeyName(page: Page): string {
+  const name = journeyNames.get(page);
+  if (name === undefined) throw new Error('the journey has no name');
+  return name;
+}
+
+const LISTS_NIGHT = 'Noite das Listas';
+
+const listAdd = (page: Page) => screenOf(page, 'eventInsideListAdd');
+
+const payment = (page: Page) => screenOf(page, 'ticketPaymentMethod');
+
+const purchaseDone = (page: Page) =>
+  screenOf(page, 'ticketPurchase').getByRole('heading', { name: 'Parabéns!' });
+
+/** The ticket selection of an event on sale, with two tickets of its first type chosen. */
+async function twoTicketsChosen(page: Page, press: Press): Promise<void> {
+  const { card, type } = await cardOnSale(page);
+  const tickets = await openTickets(page, press, card);
+  const plus = tickets.getByRole('button', { name: `Mais um ingresso ${type.name}` });
+  await press(plus);
+  await press(plus);
+}
+
+async function toPaymentScreen(page: Page, press: Press, boleto?: boolean): Promise<Locator> {
+  const { card, type } = await cardOnSale(page, { boleto });
+  return toPayment(page, press, await openTickets(page, press, card), type);
+}
+
+const conclude = (page: Page, press: Press) =>
+  press(payment(page).getByRole('button', { name: 'Concluir' }));
+
+/** A tap where "Concluir" is, a moment later, on whatever lies over it by then. */
+async function tapConcludeAgain(page: Page): Promise<void> {
+  await expect(page.locator('#zelkoModal')).toBeVisible();
+  const box = await payment(page).getByRole('button', { name: 'Concluir' }).boundingBox();
+  if (!box) throw new Error('"Concluir" is not on the screen');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (test.info().project.use.hasTouch) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
+
+/** Where each door journey's guests start, so that no two tests check in the same person. */
+const DOOR_JOURNEYS = { byHand: 100, byScan: 110 } as const;
+const ALL_FAULTS: readonly Fault[] = ['offline', 'status 500', 'slow', 'never'];
+
+function doorGuest(journey: keyof typeof DOOR_JOURNEYS, fault: Fault): string {
+  return guest(test.info(), DOOR_JOURNEYS[journey] + ALL_FAULTS.indexOf(fault));
+}
+
+const participants = (page: Page) => screenOf(page, 'eventInsideParticipants');
+const guestRow = (page: Page) => participants(page).locator('.participant-row').first();
+
+/** The night's participants, searched for the journey's guest. */
+async function toGuest(page: Page, press: Press): Promise<void> {
+  await participantsOf(screenOf(page, 'eventInside'), press);
+  await find(participants(page), journeyName(page));
+}
+
+/** The check-in answers the backend gave, by page, for the counters they carry. */
+const checkinAnswers = new WeakMap<Page, number[]>();
+
+function watchCheckins(page: Page): void {
+  const answers: number[] = [];
+  checkinAnswers.set(page, answers);
+  page.on('response', (response) => {
+    if (!requestPattern('checkin').test(response.url()) || !response.ok()) return;
+    void response
+      .json()
+      .then((body: { qtd_checkins?: number }) => {
+        if (typeof body.qtd_checkins === 'number') answers.push(body.qtd_checkins);
+      })
+      .catch(() => undefined);
+  });
+}
+
+const checkinScreen = (page: Page) => screenOf(page, 'eventInsideCheckin');
+
 const STEPS: Readonly<Record<string, Step>> = {
+  'a first start': {
+    request: 'agenda',
+    fromWorker: true,
+    before: firstStart,
+    act: restart,
+    done: (page) => firstCard(page),
+    wayOut: async (page) => {
+      await expect(screenOf(page, 'agenda')).toBeVisible();
+    },
+  },
+  'a start with a stored session: the agenda': {
+    request: 'agenda',
+    signedIn: true,
+    fromWorker: true,
+    before: firstStart,
+    act: restart,
+    done: (page) => firstCard(page),
+    wayOut: async (page) => {
+      await expect(screenOf(page, 'agenda')).toBeVisible();
+    },
+  },
+  'a start with a stored session: the session restore': {
+    request: 'getuser',
+    signedIn: true,
+    fromWorker: true,
+    before: firstStart,
+    act: restart,
+    done: (page) => page.locator('#profilecontainer'),
+    // The agenda shows for a signed-out person; the stored session waits for the next start.
+    kept: (page) => firstCard(page),
+    wayOut: async (page) => {
+      await expect(screenOf(page, 'agenda')).toBeVisible();
+    },
+  },
   'the agenda\'s "Anteriores" tab': {
     request: 'agenda',
     before: toAgenda,
@@ -162,7 +333,130 @@ const STEPS: Readonly<Record<string, Step>> = {
       );
     },
   },
-  // Check-in by hand and by scan join here as their screens land.
+  'adding a name to a list': {
+    request: 'addonlist',
+    signedIn: true,
+    before: async (page, press) => {
+      await page.goto('./');
+      await press(page.locator('#agenda .event-card', { hasText: LISTS_NIGHT }));
+      const event = screenOf(page, 'eventInside');
+      await expect(event.locator('#eventInsideButtons')).toHaveClass(/shown/);
+      await press(event.locator('#eventInsideLists'));
+      await press(inModal(page, '.list-selector-button').filter({ hasText: 'Lista Aurora' }));
+      await expect(listAdd(page).locator('#eventInsideListAddTitle')).toHaveText('Lista Aurora');
+      const name = freshName();
+      journeyNames.set(page, name);
+      await listAdd(page).locator('#listFriend').fill(name);
+    },
+    act: (page, press) => press(listAdd(page).locator('#btnAddTextName')),
+    done: (page) =>
+      listAdd(page).locator('#listAddDroppContainer .list-add-drop', {
+        hasText: `"${journeyName(page)}" adicionado`,
+      }),
+    wayOut: async (page) => {
+      await expect(listAdd(page).locator('#listFriend')).toHaveValue(journeyName(page));
+    },
+  },
+  'the payment screen': {
+    request: 'getPagseguroToken',
+    signedIn: true,
+    before: twoTicketsChosen,
+    act: (page, press) => press(screenOf(page, 'tickets').getByRole('button', { name: 'Avançar' })),
+    done: (page) => payment(page).locator('#payForm'),
+    wayOut: (page, press) => backTo(page, press, 'ticketPaymentMethod', 'tickets'),
+  },
+  'the card payment': {
+    request: 'pagseguroPayment',
+    signedIn: true,
+    before: async (page, press) => {
+      await fillNewCard(await toPaymentScreen(page, press));
+    },
+    act: conclude,
+    again: tapConcludeAgain,
+    done: purchaseDone,
+    // The network's fault or an open outcome, never the card's.
+    toldAs: /^(Conecte-se à Internet e tente novamente\.|Não foi possível confirmar a compra\.)/,
+    wayOut: async (page) => {
+      const pay = payment(page);
+      await expect(pay.getByLabel('Número do cartão')).toHaveValue('4111 1111 1111 1111');
+      await expect(pay.getByLabel('CVV', { exact: true })).toHaveValue('123');
+      await expect(pay.locator('#payCardAddress').getByLabel('Complemento')).toHaveValue(
+        'Sala 2 & 3',
+      );
+    },
+  },
+  'the boleto payment': {
+    request: 'pagseguroPayment',
+    signedIn: true,
+    before: async (page, press) => {
+      const pay = await toPaymentScreen(page, press, true);
+      await fillBuyer(pay);
+      await press(pay.getByText('Boleto', { exact: true }));
+      await fillPerson(pay.locator('#paymentMethodBoleto'), pay.locator('#payBoletoAddressBox'));
+    },
+    act: conclude,
+    done: purchaseDone,
+    wayOut: async (page) => {
+      const address = payment(page).locator('#payBoletoAddressBox');
+      await expect(address.getByLabel('Número', { exact: true })).toHaveValue('100');
+      await expect(address.getByLabel('Complemento')).toHaveValue('Sala 2 & 3');
+    },
+  },
+  'check-in by hand': {
+    request: 'checkin',
+    before: async (page, press, fault) => {
+      journeyNames.set(page, doorGuest('byHand', fault));
+      watchCheckins(page);
+      await openNight(page, press);
+      await toGuest(page, press);
+    },
+    act: (page, press) => press(guestRow(page).locator('.participant-checkin')),
+    done: (page) => guestRow(page).locator('.participant-checkin.checked'),
+    // A check-in that found no network waits on the phone.
+    waiting: (page) => guestRow(page).getByText('Pendente — será enviado quando houver conexão.'),
+    // A failed one keeps its row busy until the list is asked for again.
+    wayOut: async (page, press) => {
+      await backTo(page, press, 'eventInsideParticipants', 'eventInside');
+      await toGuest(page, press);
+    },
+    settled: async (page) => {
+      await expect(guestRow(page).locator('.participant-pending')).toHaveCount(0);
+      const answers = checkinAnswers.get(page) ?? [];
+      expect(answers, 'one check-in answered').toHaveLength(1);
+      // Other journeys let people in meanwhile: the counter shows what this answer counted.
+      expect(await checkins(participants(page))).toBe(answers[0]);
+    },
+  },
+  'check-in by scan': {
+    request: 'checkin_voucher',
+    before: async (page, press, fault) => {
+      journeyNames.set(page, doorGuest('byScan', fault));
+      await installScanner(page);
+      await openNight(page, press);
+      await toGuest(page, press);
+      // A scan closed unread: the check-in screen is on the phone before the network goes.
+      await press(participants(page).getByRole('button', { name: 'Ler código' }));
+      await playScan(page, '', true);
+      await expect(checkinScreen(page)).toHaveCount(0);
+    },
+    act: async (page, press) => {
+      const voucher = await voucherOf(guestRow(page));
+      await press(participants(page).getByRole('button', { name: 'Ler código' }));
+      await playScan(page, voucher);
+    },
+    done: (page) => checkinScreen(page).locator('#checkinSuccess'),
+    waiting: (page) => checkinScreen(page).locator('#checkinPending'),
+    wayOut: async (page, press) => {
+      await backTo(page, press, 'eventInsideCheckin', 'eventInsideParticipants');
+    },
+    // The list asked for again shows the guest in.
+    settled: async (page, press) => {
+      await backTo(page, press, 'eventInsideCheckin', 'eventInsideParticipants');
+      await backTo(page, press, 'eventInsideParticipants', 'eventInside');
+      await toGuest(page, press);
+      await expect(guestRow(page).locator('.participant-checkin')).toHaveClass(/checked/);
+    },
+  },
 };
 
 async function signIn(page: Page, press: Press): Promise<void> {
@@ -182,11 +476,12 @@ async function inflict(page: Page, fault: Fault, request: string): Promise<() =>
     await page.evaluate(() => {
       if (window.phone) window.phone.connection = 'none';
     });
+    // The phone knows its connection is back by the time the app hears of the network.
     return async () => {
-      await page.context().setOffline(false);
       await page.evaluate(() => {
         if (window.phone) window.phone.connection = 'wifi';
       });
+      await page.context().setOffline(false);
     };
   }
   const pending: Route[] = [];
@@ -228,41 +523,76 @@ async function countRequests(page: Page, request: string): Promise<() => number>
   return () => sent;
 }
 
+/** A phone that starts without network knows it from the start. */
+async function phoneFollowsNetwork(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.phone && !navigator.onLine) window.phone.connection = 'none';
+  });
+}
+
 const FAULTS: readonly Fault[] = ['offline', 'status 500'];
 /** The steps a slow or silent backend is also tried at: each try waits out the time limit. */
 const PATIENT_STEPS = new Set(['the event page', 'the sign-in']);
+/** A slow answer to these must still be taken once, whatever the person does meanwhile. */
+const SLOW_STEPS = new Set(['the card payment']);
+
+function faultsOf(name: string): Fault[] {
+  if (PATIENT_STEPS.has(name)) return [...FAULTS, 'slow', 'never'];
+  if (SLOW_STEPS.has(name)) return [...FAULTS, 'slow'];
+  return [...FAULTS];
+}
 
 for (const [name, step] of Object.entries(STEPS)) {
-  const faults: Fault[] = PATIENT_STEPS.has(name) ? [...FAULTS, 'slow', 'never'] : [...FAULTS];
-  for (const fault of faults) {
-    test(`${name}: ${fault}, then the network back`, async ({
-      phonePage: page,
-      press,
-    }, testInfo) => {
-      test.setTimeout(60_000);
-      if (step.signedIn) await signedInNewAccount(page, testInfo, 'Rede');
-      await step.before(page, press);
-      const sent = await countRequests(page, step.request);
-      const heal = await inflict(page, fault, step.request);
-      await step.act(page, press);
-      if (fault === 'slow') {
-        // A slow answer is still the answer, once.
-        await expect(step.done(page)).toBeVisible({ timeout: SLOW + 5_000 });
-        expect(sent()).toBe(1);
+  test.describe(() => {
+    if (step.fromWorker) test.use({ serviceWorkers: 'allow' });
+    for (const fault of faultsOf(name)) {
+      test(`${name}: ${fault}, then the network back`, async ({
+        phonePage: page,
+        press,
+      }, testInfo) => {
+        test.setTimeout(60_000);
+        await phoneFollowsNetwork(page);
+        if (step.signedIn) await signedInNewAccount(page, testInfo, 'Rede');
+        await step.before(page, press, fault);
+        const sent = await countRequests(page, step.request);
+        const heal = await inflict(page, fault, step.request);
+        await step.act(page, press);
+        if (fault === 'slow') {
+          await step.again?.(page, press);
+          // A slow answer is still the answer, once.
+          await expect(step.done(page)).toBeVisible({ timeout: SLOW + 5_000 });
+          expect(sent()).toBe(1);
+          await heal();
+          await step.settled?.(page, press);
+          return;
+        }
+        if (fault === 'offline' && step.waiting) {
+          // Kept on the phone, and sent once the network is back.
+          await expect(step.waiting(page)).toBeVisible();
+          // A browser that cannot tell it is offline tries it on the way to keeping it.
+          const tried = sent();
+          await heal();
+          await expect.poll(() => sent() - tried, 'sent once the network came back').toBe(1);
+          await step.settled?.(page, press);
+          expect(sent() - tried, 'sent once').toBe(1);
+          return;
+        }
+        // "never" waits out the request layer's time limit.
+        const told = problemShown(page);
+        await expect(step.kept ? told.or(step.kept(page)) : told).toBeVisible({
+          timeout: 20_000,
+        });
+        if (step.toldAs) await expect(told).toHaveText(step.toldAs);
+        await closeMessage(page, press);
+        await step.wayOut(page, press);
         await heal();
-        return;
-      }
-      // "never" waits out the request layer's time limit.
-      const told = problemShown(page);
-      await expect(step.kept ? told.or(step.kept(page)) : told).toBeVisible({ timeout: 20_000 });
-      await closeMessage(page, press);
-      await step.wayOut(page, press);
-      await heal();
 
-      const before = sent();
-      await step.act(page, press);
-      await expect(step.done(page)).toBeVisible();
-      expect(sent() - before, 'sent once after the network came back').toBe(1);
-    });
-  }
+        const before = sent();
+        await step.act(page, press);
+        await expect(step.done(page)).toBeVisible();
+        expect(sent() - before, 'sent once after the network came back').toBe(1);
+        await step.settled?.(page, press);
+      });
+    }
+  });
 }

@@ -16,7 +16,7 @@ import {
   openParticipants,
   playScan,
   voucherIn,
-} from './staffRoad';
+} from './door';
 import { BRUNO } from './ticketRoad';
 
 /** Guests of these walks alone, apart from the staff journeys' own. */

@@ -1,8 +1,6 @@
-import type { Locator } from '@playwright/test';
 import { ANA } from './account';
-import { expect, screenOf, test } from './phone';
-import { expectReadable } from './readable';
 import {
+  checkins,
   find,
   guest,
   installScanner,
@@ -10,13 +8,10 @@ import {
   openNight,
   openParticipants,
   playScan,
-  voucherIn,
-} from './staffRoad';
-
-async function checkins(screen: Locator): Promise<number> {
-  const text = (await screen.locator('#participantsCounter').textContent()) ?? '';
-  return Number(/\((\d+)\//.exec(text)?.[1]);
-}
+  voucherOf,
+} from './door';
+import { expect, screenOf, test } from './phone';
+import { expectReadable } from './readable';
 
 test('the door checks a guest in by hand, found by name, and the counters move', async ({
   phonePage: page,
@@ -47,7 +42,7 @@ test('a scanned voucher lets its holder in once; scanned again it tells when', a
   await installScanner(page);
   const screen = await openParticipants(page, press);
   const row = await find(screen, guest(testInfo, 1));
-  const voucher = voucherIn((await row.locator('.participant-origin').textContent()) ?? '');
+  const voucher = await voucherOf(row);
   await press(screen.getByRole('button', { name: 'Ler código' }));
   const checkin = screenOf(page, 'eventInsideCheckin');
   await expect(checkin.getByText('Iniciando câmera')).toBeVisible();

@@ -1,4 +1,7 @@
-/** The road to the staff screens that the staff journeys and the answer fuzzing share. */
+/**
+ * The door of the night under way, as its producer works it: participants, check-ins, scans.
+ * The staff journeys, the fault journeys and the answer fuzzing share it.
+ */
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { crowdName } from '../../server/db/seedDoor.ts';
 import { expect, screenOf, type Press } from './phone';
@@ -58,12 +61,16 @@ export async function openNight(page: Page, press: Press, account = BRUNO): Prom
   return event;
 }
 
-export async function openParticipants(page: Page, press: Press): Promise<Locator> {
-  const event = await openNight(page, press);
+/** The participants screen from the night's page, once its first rows are drawn. */
+export async function participantsOf(event: Locator, press: Press): Promise<Locator> {
   await press(event.locator('#eventInsideParticipants'));
-  const screen = screenOf(page, 'eventInsideParticipants');
+  const screen = screenOf(event.page(), 'eventInsideParticipants');
   await expect(screen.locator('.participant-row').first()).toBeVisible();
   return screen;
+}
+
+export async function openParticipants(page: Page, press: Press): Promise<Locator> {
+  return participantsOf(await openNight(page, press), press);
 }
 
 /** Searches as a person types, and waits for the one row of that name. */
@@ -75,9 +82,20 @@ export async function find(screen: Locator, name: string): Promise<Locator> {
   return rows.first();
 }
 
+/** The check-ins the participants screen's counter shows. */
+export async function checkins(screen: Locator): Promise<number> {
+  const text = (await screen.locator('#participantsCounter').textContent()) ?? '';
+  return Number(/\((\d+)\//.exec(text)?.[1]);
+}
+
 /** The voucher code in a ticket holder's origin, after its "#". */
 export function voucherIn(origin: string): string {
   const voucher = /#(\S+)/.exec(origin)?.[1];
   if (voucher === undefined) throw new Error('the guest holds no voucher');
   return voucher;
+}
+
+/** The voucher code a guest's row names as its origin. */
+export async function voucherOf(row: Locator): Promise<string> {
+  return voucherIn((await row.locator('.participant-origin').textContent()) ?? '');
 }
