@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import type { Json } from './fuzzAnswers';
-import { requestPattern, type Walk } from './fuzzHarness';
+import type { Walk } from './fuzzHarness';
 import { expect, screenOf, test, type Press } from './phone';
 import {
   find,
@@ -47,32 +47,6 @@ async function toReports(page: Page, press: Press): Promise<Locator> {
   const reports = reportsOf(page);
   await expect(reports).toBeVisible();
   return reports;
-}
-
-/**
- * Pages whose last answer of a silent request was no JSON at all: the request layer then tells
- * nothing, and the screen keeps its loading image for the person to leave, as it does when the
- * backend cannot be reached.
- */
-const unreadable = new WeakMap<Page, boolean>();
-
-/** Does what asks the request, and notes whether its answer was JSON at all. */
-async function noteAnswer(page: Page, request: string, ask: () => Promise<void>): Promise<void> {
-  const answer = page.waitForResponse(requestPattern(request));
-  await ask();
-  const body = await (await answer).text();
-  let json = true;
-  try {
-    JSON.parse(body);
-  } catch {
-    json = false;
-  }
-  unreadable.set(page, !json);
-}
-
-/** What a silent request's screen shows: the answer drawn, or for no JSON its loading image. */
-function silentShown(page: Page, drawn: Locator, loading: Locator): Locator {
-  return unreadable.get(page) === true ? loading : drawn;
 }
 
 interface StaffBackend {
@@ -222,14 +196,9 @@ export const CHECKIN_WALKS: Readonly<Record<string, Walk>> = {
     open: async (page, press) => {
       await press(participantsOf(page).getByRole('button', { name: 'Ler código' }));
       await expect(checkinOf(page).getByText('Iniciando câmera')).toBeVisible();
-      await noteAnswer(page, 'checkin_voucher', () => playScan(page, scanned.get(page) ?? ''));
+      await playScan(page, scanned.get(page) ?? '');
     },
-    shown: (page) =>
-      silentShown(
-        page,
-        checkinOf(page).locator('#checkinSuccess, #checkinError'),
-        checkinOf(page).locator('#checkinLoading', { hasText: 'Realizando check-in' }),
-      ),
+    shown: (page) => checkinOf(page).locator('#checkinSuccess, #checkinError'),
     leave: async (page, press) => {
       await press(checkinOf(page).locator('.back-nav'));
       await expect(checkinOf(page)).toHaveCount(0);
