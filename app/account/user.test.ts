@@ -21,6 +21,7 @@ describe('reading a user answer', () => {
     ['-1 after a profile save', -1, 'img/current.jpg'],
     ['"-1"', '-1', 'img/current.jpg'],
     ['an address', 'https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+    ['a javascript: address, no picture', 'javascript:alert(1)', 'img/avatar.jpg'],
   ])('takes an avatar that is %s', (_case, avatar, expected) => {
     expect(userFields({ id: 5, avatar }, 'img/current.jpg').uAvatar).toBe(expected);
   });

@@ -1,5 +1,5 @@
 import { clientConfig } from '../shell/start/config';
-import { readFlag, readRecord, readText } from '../shell/requests/readers';
+import { readFlag, readPictureAddress, readRecord, readText } from '../shell/requests/readers';
 
 /** A dark cover for a profile or an event without a picture, so that white text on it reads. */
 export const DEFAULT_COVER = './img/coverdefault.jpg';
@@ -99,7 +99,7 @@ export function genderOf(value: unknown): Gender {
 /** -1 keeps the avatar shown (a profile save sends it); none gives the default avatar. */
 function avatarOf(value: unknown, current: string): string {
   if (value === -1 || value === '-1') return current;
-  const address = readText(value);
+  const address = readPictureAddress(value);
   return address === '' ? defaultAvatar : address;
 }
 

@@ -4,7 +4,13 @@ import { defaultAvatar } from '../account/user';
 import { qs } from '../shell/dom';
 import { registerOps } from '../shell/ops';
 import { configs } from '../shell/pages/pages';
-import { readList, readNumber, readRecord, readText } from '../shell/requests/readers';
+import {
+  readList,
+  readNumber,
+  readPictureAddress,
+  readRecord,
+  readText,
+} from '../shell/requests/readers';
 import { zelkoRequest } from '../shell/requests/request';
 import { server } from '../shell/requests/server';
 import { eventState } from './eventState';
@@ -28,7 +34,7 @@ export function readLikesAnswer(answer: unknown): LikesAnswer {
       const person = readRecord(like);
       return person
         ? {
-            avatar: readText(person['avatar']),
+            avatar: readPictureAddress(person['avatar']),
             name: readText(person['name']),
             username: readText(person['username']),
           }

@@ -8,6 +8,7 @@ import {
   readList,
   readNumber,
   readOptionalText,
+  readPictureAddress,
   readRecord,
   readText,
   type Fields,
@@ -107,7 +108,7 @@ function records(value: unknown): Fields[] {
 }
 
 function addresses(value: unknown): (string | null)[] {
-  return Array.isArray(value) ? value.map((item) => readOptionalText(item) ?? null) : [];
+  return Array.isArray(value) ? value.map((item) => readPictureAddress(item) || null) : [];
 }
 
 function readLocation(value: unknown): EventLocation | undefined {
@@ -117,7 +118,7 @@ function readLocation(value: unknown): EventLocation | undefined {
     name: readText(place['name']),
     address: readText(place['address']),
     phone: readText(place['phone']),
-    avatar: readText(place['avatar']),
+    avatar: readPictureAddress(place['avatar']),
   };
 }
 
@@ -146,7 +147,7 @@ function readStrip(value: unknown): ParticipantsStrip | undefined {
   if (!strip) return undefined;
   return {
     participants: records(strip['participants']).map((person) => ({
-      avatar: readText(person['avatar']),
+      avatar: readPictureAddress(person['avatar']),
       name: readText(person['name']),
     })),
     subscribers: readNumber(strip['subscribers']),
@@ -189,8 +190,8 @@ export function readEventRecord(value: unknown): EventRecord | undefined {
     event_date: readText(event['event_date']),
     starting_hour: readText(event['starting_hour']),
     finishing_hour: readText(event['finishing_hour']),
-    avatar: readText(event['avatar']),
-    avatarFull: readOptionalText(event['avatarFull']),
+    avatar: readPictureAddress(event['avatar']),
+    avatarFull: readPictureAddress(event['avatarFull']) || undefined,
     event_description: readText(event['event_description']),
     organizers: records(event['organizers'])
       .map((organizer) => ({ name: readText(organizer['name']) }))

@@ -6,7 +6,13 @@ import { startHeaderFade } from '../shell/pages/layout';
 import { configs } from '../shell/pages/pages';
 import { mailtoAddress } from '../shell/platform/browser';
 import { openUrl } from '../shell/platform/openUrl';
-import { readList, readRecord, readText, type Fields } from '../shell/requests/readers';
+import {
+  readList,
+  readPictureAddress,
+  readRecord,
+  readText,
+  type Fields,
+} from '../shell/requests/readers';
 import { server } from '../shell/requests/server';
 import { clientConfig } from '../shell/start/config';
 import { zelkoLinkify } from '../shell/text/linkify';
@@ -145,7 +151,7 @@ function drawAbout(screen: HTMLElement, record: Fields): void {
 }
 
 function drawSponsors(screen: HTMLElement, record: Fields): void {
-  const pictures = readList(record['gallery'], (item) => readText(item) || undefined);
+  const pictures = readList(record['gallery'], (item) => readPictureAddress(item) || undefined);
   show(qs('#institutionalSponsors', screen), pictures.length > 0);
   qs('#institutionalGallery', screen)?.replaceChildren(
     ...pictures.map((address) => {
@@ -226,7 +232,7 @@ export function loadInstitutional(answer: unknown, screen: HTMLElement): void {
   setTimeout(() => {
     const cover = qs('#institutionalCover', screen);
     if (!(cover instanceof HTMLImageElement)) return;
-    cover.src = text(record, 'cover') || DEFAULT_COVER;
+    cover.src = readPictureAddress(record['cover']) || DEFAULT_COVER;
     cover.classList.add('shown');
   }, COVER_DELAY);
   const hasBar = drawBar(screen, record);

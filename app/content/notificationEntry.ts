@@ -4,7 +4,14 @@
  * markup only through the escaping helpers, and `variables` is read as JSON data.
  */
 import { defaultAvatar } from '../account/user';
-import { readList, readNumber, readRecord, readText, type Fields } from '../shell/requests/readers';
+import {
+  readList,
+  readNumber,
+  readPictureAddress,
+  readRecord,
+  readText,
+  type Fields,
+} from '../shell/requests/readers';
 import { clientConfig } from '../shell/start/config';
 import { zelkoLinkify } from '../shell/text/linkify';
 import { escapeHtml, formatText } from '../shell/text/text';
@@ -28,7 +35,7 @@ export function readNotifications(answer: unknown): NotificationEntry[] {
       variables: readText(entry['variables']),
       userNameOrigin: readText(entry['user_name_origin']),
       creationDate: readText(entry['creation_date']),
-      image: readText(entry['image']),
+      image: readPictureAddress(entry['image']),
     };
   });
 }

@@ -1,5 +1,5 @@
 import type { TextField } from '../shell/widgets/widgets';
-import { readFlag, readRecord, readText } from '../shell/requests/readers';
+import { readFlag, readPictureAddress, readRecord, readText } from '../shell/requests/readers';
 
 /** A person the add page offers: an account (`id`) or a name without one (`id` null). */
 export interface Suggestion {
@@ -54,7 +54,7 @@ function readSuggestion(value: unknown): Suggestion | undefined {
           : null,
     value: readText(fields['value']),
     value2: readText(fields['value2']),
-    avatar: readText(fields['avatar']),
+    avatar: readPictureAddress(fields['avatar']),
     hasphone: readFlag(fields['hasphone']),
     inList: readFlag(fields['inList']),
   };

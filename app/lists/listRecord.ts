@@ -3,7 +3,7 @@
  * a missing or mistyped field counts as absent.
  */
 
-import { readFlag, readRecord, readText } from '../shell/requests/readers';
+import { readFlag, readPictureAddress, readRecord, readText } from '../shell/requests/readers';
 
 export interface Promoter {
   avatar: string;
@@ -75,7 +75,7 @@ function readPerson(value: unknown): SubscriberSlot {
   return {
     user_id: whole(person['user_id']),
     name: readText(person['name']),
-    avatar: readText(person['avatar']),
+    avatar: readPictureAddress(person['avatar']),
     event_participant_id: whole(person['event_participant_id']) ?? 0,
     checkin: readFlag(person['checkin']),
     created_at: optionalText(person['created_at']),
@@ -86,7 +86,7 @@ function readPromoter(value: unknown): Promoter | undefined {
   const promoter = readRecord(value);
   if (!promoter) return undefined;
   return {
-    avatar: readText(promoter['avatar']),
+    avatar: readPictureAddress(promoter['avatar']),
     name: readText(promoter['name']),
     username: readText(promoter['username']),
   };

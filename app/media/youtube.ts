@@ -7,7 +7,7 @@ import { configs } from '../shell/pages/pages';
 import { getWindowSize } from '../shell/pages/layout';
 import { loadTemplate } from '../shell/pages/templates';
 import { openUrl } from '../shell/platform/openUrl';
-import { readList, readRecord, readText } from '../shell/requests/readers';
+import { readList, readPictureAddress, readRecord, readText } from '../shell/requests/readers';
 import { server } from '../shell/requests/server';
 import { clientConfig } from '../shell/start/config';
 import { getLoader } from '../shell/start/device';
@@ -55,7 +55,7 @@ export function readVideos(answer: unknown): Video[] {
     const high = readRecord(readRecord(snippet['thumbnails'])?.['high']);
     return {
       title: readText(snippet['title']),
-      thumb: readText(high?.['url']),
+      thumb: readPictureAddress(high?.['url']),
       date: zelkoParseDateUTCLiteral(readText(snippet['publishedAt'])),
       videoId,
     };
