@@ -9,6 +9,7 @@ import { ANA, inModal, openLogin, openMenu, signInAsAna, type NewAccount } from 
 import type { Json } from './fuzzAnswers';
 import type { Walk, Walker } from './fuzzHarness';
 import { expect, keepOpenings, screenOf, type Press } from './phone';
+import { producerApp } from './ports';
 import { cardOnSale, fillNewCard, openTickets } from './ticketRoad';
 
 /** What a screen shows for data it could not read: an empty state or the request's placeholder. */
@@ -122,11 +123,14 @@ export const WALKS: Readonly<Record<string, Walk>> = {
   },
   'event tags': {
     requests: ['getHashtags'],
-    unfinished: 'the walk does not reach the tag list again after a bad answer',
     ...forward(
       'agendaTags',
       '.agenda-tag',
-      toAgenda,
+      // Only the producer's agenda has categories to choose from.
+      async (page) => {
+        await page.goto(producerApp);
+        await expect(screenOf(page, 'agenda')).toBeVisible();
+      },
       (page) => page.locator('#agendaButtons2 .agenda-bar-button', { hasText: 'Categorias' }),
       (page) => screenOf(page, 'agenda'),
     ),
