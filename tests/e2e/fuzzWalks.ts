@@ -66,6 +66,9 @@ function forward(
   };
 }
 
+/** The list page drawn, even of nobody: its blocks are then all hidden, its content shown. */
+const LIST_DRAWN = '.content:has(#eventInsideListContainer.shown)';
+
 const firstCard = (page: Page) =>
   page.locator('#agenda .event-card:not(.event-card-sponsored)').first();
 
@@ -188,13 +191,11 @@ export const WALKS: Readonly<Record<string, Walk>> = {
   feed: { requests: ['getfacebookid'], ...fromMenu('initFacebook', 'facebook', 'iframe') },
   'list page': {
     requests: ['getlist'],
-    unfinished:
-      'a list answer that names nobody leaves the list page with nothing the walk can find',
     signedIn: true,
     ...forward(
       'eventInsideList',
-      // The list read, even of nobody; an answer it cannot read keeps the loading image.
-      '#eventInsideListContainer, #eventInsideListLoader',
+      // An answer it cannot read keeps the loading image.
+      `${LIST_DRAWN}, #eventInsideListLoader`,
       async (page, press, walker) => {
         await putOnList(page, walker);
         await toListsNight(page, press);
