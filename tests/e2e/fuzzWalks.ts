@@ -280,7 +280,6 @@ export const WALKS: Readonly<Record<string, Walk>> = {
   },
   'list removal': {
     requests: ['removeonlist'],
-    unfinished: 'the list page after the removal is not yet told apart from an empty list',
     signedIn: true,
     start: () => Promise.resolve(),
     open: async (page, press, walker) => {
@@ -293,7 +292,7 @@ export const WALKS: Readonly<Record<string, Walk>> = {
       await press(screenOf(page, 'eventInsideList').locator('.list-row-remove').first());
       await press(inModal(page, '.choice-yes'));
     },
-    shown: (page) => showing(page, 'eventInsideList', '#listAddeds'),
+    shown: (page) => showing(page, 'eventInsideList', LIST_DRAWN),
     leave: async (page, press) => {
       await press(screenOf(page, 'eventInsideList').locator('.back-nav'));
       await expect(screenOf(page, 'eventInside')).toBeVisible();
