@@ -300,8 +300,6 @@ export const WALKS: Readonly<Record<string, Walk>> = {
   },
   'sign-in': {
     requests: ['getuser'],
-    unfinished:
-      'an answer that signs in a broken user leaves neither the sign-in nor the account in the menu to find',
     start: toAgenda,
     open: async (page, press) => {
       await openLogin(page, press);
@@ -309,8 +307,11 @@ export const WALKS: Readonly<Record<string, Walk>> = {
       await inModal(page, '#loginPassword').fill(ANA.password);
       await press(inModal(page, '#loginSubmit'));
     },
+    // A token the backend does not know ends the session taken at the next request.
     shown: (page) =>
-      page.locator('#zelkoModal .tooltip, #profilecontainer, #zelkoModal #loginLogin'),
+      page.locator(
+        '#zelkoModal .tooltip, #profilecontainer, #zelkoModal #loginLogin, #zelkoModal .modal-title:text-is("Sessão encerrada")',
+      ),
     leave: startAfresh,
   },
   'account creation': {
