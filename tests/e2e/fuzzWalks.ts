@@ -485,7 +485,6 @@ export const WALKS: Readonly<Record<string, Walk>> = {
   'event reports': { ...unwalked('rel_event_seller', 'rel_event_promoter') },
   'notification settings': {
     requests: ['getNotificationTypes', 'savenotificationconfigs'],
-    unfinished: 'the settings dialog is not found again after a bad answer',
     signedIn: true,
     start: async (page, press) => {
       await toAgenda(page);
@@ -494,8 +493,11 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     },
     open: async (page, press) => {
       await press(screenOf(page, 'notifications').locator('#notificationsSettings'));
-      const save = inModal(page, '.notifications-config-save');
-      if (await save.isVisible()) await press(save);
+      // The kinds drawn, even none, are saved; kinds that did not come leave the message.
+      const drawn = inModal(page, '.notifications-config-content');
+      const message = page.locator('#zelkoModal #mainMessage');
+      await expect(drawn.or(message).filter({ visible: true }).first()).toBeVisible();
+      if (await drawn.isVisible()) await press(inModal(page, '.notifications-config-save'));
     },
     shown: (page) => showing(page, 'notifications', '#notificationsSettings'),
     leave: closeDialog,
