@@ -6,6 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import { ANA, inModal, openLogin, openMenu, signInAsAna, type NewAccount } from './account';
+import { cameraPhoto } from './cameraPhoto';
 import type { Json } from './fuzzAnswers';
 import type { Walk, Walker } from './fuzzHarness';
 import { expect, keepOpenings, screenOf, type Press } from './phone';
@@ -473,9 +474,12 @@ export const WALKS: Readonly<Record<string, Walk>> = {
   avatar: {
     requests: ['avatarsave'],
     signedIn: true,
-    unfinished: 'the walk does not yet choose a picture to upload',
     start: toEditor,
-    open: () => Promise.resolve(),
+    open: async (page, press) => {
+      const chooser = page.waitForEvent('filechooser');
+      await press(screenOf(page, 'edit-profile').locator('#editProfileAvatarButton'));
+      await (await chooser).setFiles(cameraPhoto());
+    },
     shown: (page) => showing(page, 'edit-profile', '#editProfileForm'),
     leave: () => Promise.resolve(),
   },
