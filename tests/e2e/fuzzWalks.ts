@@ -411,12 +411,13 @@ export const WALKS: Readonly<Record<string, Walk>> = {
   },
   'card payment': {
     requests: ['pagseguroPayment'],
-    unfinished: 'after a bad payment answer the form is not found to be filled again',
     signedIn: true,
     start: toPayment,
     open: async (page, press) => {
       const pay = screenOf(page, 'ticketPaymentMethod');
       await fillNewCard(pay);
+      // A card kept would take the place of the form on the next walk.
+      await pay.getByLabel('Salvar para compras futuras.').setChecked(false);
       await press(pay.getByRole('button', { name: 'Concluir' }));
     },
     shown: (page) =>
