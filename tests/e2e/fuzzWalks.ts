@@ -261,8 +261,6 @@ export const WALKS: Readonly<Record<string, Walk>> = {
   },
   'list add page': {
     requests: ['getsuggestion', 'userautocomplete'],
-    unfinished:
-      'typing in the walk does not start the user search, and a bad suggestions answer leaves a dialog over the back button',
     signedIn: true,
     start: async (page, press) => {
       await toListAdd(page, press);
@@ -271,7 +269,17 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     open: async (page, press) => {
       await press(listsNightLists(page));
       await press(inModal(page, '.list-selector-button').filter({ hasText: 'Lista Aurora' }));
-      await screenOf(page, 'eventInsideListAdd').locator('#listFriend').pressSequentially('An');
+      // The search is there once the page has slid in, with the suggestions or their message.
+      const add = screenOf(page, 'eventInsideListAdd');
+      await expect(add.locator('#listFriend')).toBeVisible();
+      const message = page.locator('#zelkoModal #mainMessage');
+      await expect
+        .poll(
+          async () =>
+            (await add.locator('#listAddLoading').count()) === 0 || (await message.isVisible()),
+        )
+        .toBe(true);
+      if (await message.isHidden()) await add.locator('#listFriend').pressSequentially('An');
     },
     shown: (page) => showing(page, 'eventInsideListAdd', '#listFriend'),
     leave: async (page, press) => {
