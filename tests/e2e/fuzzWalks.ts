@@ -195,8 +195,7 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     signedIn: true,
     ...forward(
       'eventInsideList',
-      // An answer it cannot read keeps the loading image.
-      `${LIST_DRAWN}, #eventInsideListLoader`,
+      LIST_DRAWN,
       async (page, press, walker) => {
         await putOnList(page, walker);
         await toListsNight(page, press);
