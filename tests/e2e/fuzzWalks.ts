@@ -251,7 +251,7 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     start: toListAdd,
     open: async (page, press) => {
       const add = screenOf(page, 'eventInsideListAdd');
-      await add.locator('#listFriend').fill(`Convidado ${randomUUID().slice(0, 8)}`);
+      await add.locator('#listFriend').fill(guestName());
       await press(add.locator('#btnAddTextName'));
     },
     shown: (page) =>
@@ -558,6 +558,14 @@ function unwalked(...requests: string[]): Walk {
   };
 }
 
+/** A new guest's name: the app takes no word of digits alone for a name, so it has none. */
+function guestName(): string {
+  const word = randomUUID()
+    .slice(0, 8)
+    .replace(/\d/g, (digit) => 'ghijklmnop'.charAt(Number(digit)));
+  return `Convidado ${word}`;
+}
+
 function newPerson() {
   const word = randomUUID().slice(0, 8);
   return {
@@ -630,7 +638,7 @@ async function putOnList(page: Page, walker: Walker): Promise<void> {
       subscriber_id: String(account.id),
       list_id: String(lists[0]?.id),
       event_id: String(night?.event_id),
-      name: `Convidado ${randomUUID().slice(0, 8)}`,
+      name: guestName(),
       authtoken: account.authToken,
     },
   });
