@@ -63,7 +63,8 @@ export function agendaTagsInit(answer: unknown): void {
 }
 
 export function agendaTagsStart(): void {
-  void server(zelkoRequest(`getHashtags/${clientConfig.clientId}`), agendaTagsInit);
+  // Without an answer the loading image stays, and the request layer says why.
+  void server(zelkoRequest(`getHashtags/${clientConfig.clientId}`), agendaTagsInit, 'modal');
 }
 
 registerOps({ agendaTagsStart });

@@ -199,6 +199,21 @@ describe('the list page', () => {
     expect(rows('listAddeds').map((row) => row.end)).toEqual(ends);
   });
 
+  it.each([
+    ['no list', null],
+    ['a list without its id', { name: 'Lista Aurora', my_subscribers: [] }],
+  ])('with an answer of %s, keeps the loading image and says why', async (_case, answer) => {
+    openList(listAnswer(), { 'getlist/': answer });
+    await vi.advanceTimersByTimeAsync(440);
+    await vi.waitFor(() => {
+      expect(modalFront()?.querySelector('#mainMessageTitle')?.textContent).toBe(
+        'Rede não encontrada.',
+      );
+    });
+    expect(shown('eventInsideListLoader')).toBe(true);
+    expect(shown('eventInsideListContainer')).toBe(false);
+  });
+
   it('shows "Lista cheia." for a full list, and names as text', async () => {
     openList(
       listAnswer({

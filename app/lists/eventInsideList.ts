@@ -15,7 +15,7 @@ import { routeParams } from '../shell/pages/navigation';
 import { registerOps } from '../shell/ops';
 import { configs } from '../shell/pages/pages';
 import { zelkoRequest } from '../shell/requests/request';
-import { server } from '../shell/requests/server';
+import { reportConnectionProblem, server } from '../shell/requests/server';
 import { zelkoBind } from '../shell/touch/touch';
 import { pageOnScroll, type PageOutcome } from '../shell/widgets/nextPage';
 import { appendInSlices, FIRST_ROWS } from '../shell/widgets/slicedRows';
@@ -206,7 +206,12 @@ function pageOn(
 /** Draws the list's rows and the user's own place. */
 export function loadEventInsideList(answer: unknown): void {
   const list = readListRecord(answer);
-  if (!list || !visit.screen?.isConnected) return;
+  if (!visit.screen?.isConnected) return;
+  if (!list) {
+    // An answer that names no list is as good as none: the loading image stays, and says why.
+    void reportConnectionProblem();
+    return;
+  }
   listState.actualList = list;
   const full = part('eventInsideListNotification');
   if (full) full.hidden = !list.fullList;

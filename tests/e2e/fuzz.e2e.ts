@@ -28,7 +28,6 @@ for (const [screen, walk] of Object.entries(WALKS)) {
       phonePage: page,
       press,
     }, testInfo) => {
-      test.fixme(walk.unfinished !== undefined, walk.unfinished);
       test.setTimeout(120_000);
       const walker = walk.signedIn ? await signedInNewAccount(page, testInfo, 'Fuzz') : undefined;
       await fuzzWalk(page, press, walk, request, walker);

@@ -18,8 +18,6 @@ export interface Walk {
   readonly requests: readonly string[];
   /** Whether a signed-in user walks it. */
   readonly signedIn?: boolean;
-  /** Why the walk does not yet run to its end: its test is listed as to be fixed. */
-  readonly unfinished?: string;
   /**
    * The backend's answer, asked beside the app, for a request whose effect would change what the
    * next walk meets (an account made, a session ended): the app's own requests then never reach

@@ -6,10 +6,12 @@
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import { ANA, inModal, openLogin, openMenu, signInAsAna, type NewAccount } from './account';
+import { cameraPhoto } from './cameraPhoto';
 import type { Json } from './fuzzAnswers';
 import type { Walk, Walker } from './fuzzHarness';
 import { CHECKIN_WALKS, PARTICIPANTS_WALKS, REPORTS_WALKS } from './fuzzStaffWalks';
 import { expect, keepOpenings, screenOf, type Press } from './phone';
+import { producerApp } from './ports';
 import { cardOnSale, fillNewCard, openTickets } from './ticketRoad';
 
 /** What a screen shows for data it could not read: an empty state or the request's placeholder. */
@@ -65,6 +67,9 @@ function forward(
     },
   };
 }
+
+/** The list page drawn, even of nobody: its blocks are then all hidden, its content shown. */
+const LIST_DRAWN = '.content:has(#eventInsideListContainer.shown)';
 
 const firstCard = (page: Page) =>
   page.locator('#agenda .event-card:not(.event-card-sponsored)').first();
@@ -123,11 +128,14 @@ export const WALKS: Readonly<Record<string, Walk>> = {
   },
   'event tags': {
     requests: ['getHashtags'],
-    unfinished: 'the walk does not reach the tag list again after a bad answer',
     ...forward(
       'agendaTags',
       '.agenda-tag',
-      toAgenda,
+      // Only the producer's agenda has categories to choose from.
+      async (page) => {
+        await page.goto(producerApp);
+        await expect(screenOf(page, 'agenda')).toBeVisible();
+      },
       (page) => page.locator('#agendaButtons2 .agenda-bar-button', { hasText: 'Categorias' }),
       (page) => screenOf(page, 'agenda'),
     ),
@@ -185,13 +193,10 @@ export const WALKS: Readonly<Record<string, Walk>> = {
   feed: { requests: ['getfacebookid'], ...fromMenu('initFacebook', 'facebook', 'iframe') },
   'list page': {
     requests: ['getlist'],
-    unfinished:
-      'a list answer that names nobody leaves the list page with nothing the walk can find',
     signedIn: true,
     ...forward(
       'eventInsideList',
-      // The list read, even of nobody; an answer it cannot read keeps the loading image.
-      '#eventInsideListContainer, #eventInsideListLoader',
+      LIST_DRAWN,
       async (page, press, walker) => {
         await putOnList(page, walker);
         await toListsNight(page, press);
@@ -247,8 +252,7 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     start: toListAdd,
     open: async (page, press) => {
       const add = screenOf(page, 'eventInsideListAdd');
-      // A surname of hex digits alone would be a number, which the page refuses before sending.
-      await add.locator('#listFriend').fill(`Convidado X${randomUUID().slice(0, 8)}`);
+      await add.locator('#listFriend').fill(guestName());
       await press(add.locator('#btnAddTextName'));
     },
     shown: (page) =>
@@ -257,8 +261,6 @@ export const WALKS: Readonly<Record<string, Walk>> = {
   },
   'list add page': {
     requests: ['getsuggestion', 'userautocomplete'],
-    unfinished:
-      'typing in the walk does not start the user search, and a bad suggestions answer leaves a dialog over the back button',
     signedIn: true,
     start: async (page, press) => {
       await toListAdd(page, press);
@@ -267,7 +269,17 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     open: async (page, press) => {
       await press(listsNightLists(page));
       await press(inModal(page, '.list-selector-button').filter({ hasText: 'Lista Aurora' }));
-      await screenOf(page, 'eventInsideListAdd').locator('#listFriend').pressSequentially('An');
+      // The search is there once the page has slid in, with the suggestions or their message.
+      const add = screenOf(page, 'eventInsideListAdd');
+      await expect(add.locator('#listFriend')).toBeVisible();
+      const message = page.locator('#zelkoModal #mainMessage');
+      await expect
+        .poll(
+          async () =>
+            (await add.locator('#listAddLoading').count()) === 0 || (await message.isVisible()),
+        )
+        .toBe(true);
+      if (await message.isHidden()) await add.locator('#listFriend').pressSequentially('An');
     },
     shown: (page) => showing(page, 'eventInsideListAdd', '#listFriend'),
     leave: async (page, press) => {
@@ -277,7 +289,6 @@ export const WALKS: Readonly<Record<string, Walk>> = {
   },
   'list removal': {
     requests: ['removeonlist'],
-    unfinished: 'the list page after the removal is not yet told apart from an empty list',
     signedIn: true,
     start: () => Promise.resolve(),
     open: async (page, press, walker) => {
@@ -290,7 +301,7 @@ export const WALKS: Readonly<Record<string, Walk>> = {
       await press(screenOf(page, 'eventInsideList').locator('.list-row-remove').first());
       await press(inModal(page, '.choice-yes'));
     },
-    shown: (page) => showing(page, 'eventInsideList', '#listAddeds'),
+    shown: (page) => showing(page, 'eventInsideList', LIST_DRAWN),
     leave: async (page, press) => {
       await press(screenOf(page, 'eventInsideList').locator('.back-nav'));
       await expect(screenOf(page, 'eventInside')).toBeVisible();
@@ -298,8 +309,6 @@ export const WALKS: Readonly<Record<string, Walk>> = {
   },
   'sign-in': {
     requests: ['getuser'],
-    unfinished:
-      'an answer that signs in a broken user leaves neither the sign-in nor the account in the menu to find',
     start: toAgenda,
     open: async (page, press) => {
       await openLogin(page, press);
@@ -307,8 +316,11 @@ export const WALKS: Readonly<Record<string, Walk>> = {
       await inModal(page, '#loginPassword').fill(ANA.password);
       await press(inModal(page, '#loginSubmit'));
     },
+    // A token the backend does not know ends the session taken at the next request.
     shown: (page) =>
-      page.locator('#zelkoModal .tooltip, #profilecontainer, #zelkoModal #loginLogin'),
+      page.locator(
+        '#zelkoModal .tooltip, #profilecontainer, #zelkoModal #loginLogin, #zelkoModal .modal-title:text-is("Sessão encerrada")',
+      ),
     leave: startAfresh,
   },
   'account creation': {
@@ -407,12 +419,13 @@ export const WALKS: Readonly<Record<string, Walk>> = {
   },
   'card payment': {
     requests: ['pagseguroPayment'],
-    unfinished: 'after a bad payment answer the form is not found to be filled again',
     signedIn: true,
     start: toPayment,
     open: async (page, press) => {
       const pay = screenOf(page, 'ticketPaymentMethod');
       await fillNewCard(pay);
+      // A card kept would take the place of the form on the next walk.
+      await pay.getByLabel('Salvar para compras futuras.').setChecked(false);
       await press(pay.getByRole('button', { name: 'Concluir' }));
     },
     shown: (page) =>
@@ -470,9 +483,12 @@ export const WALKS: Readonly<Record<string, Walk>> = {
   avatar: {
     requests: ['avatarsave'],
     signedIn: true,
-    unfinished: 'the walk does not yet choose a picture to upload',
     start: toEditor,
-    open: () => Promise.resolve(),
+    open: async (page, press) => {
+      const chooser = page.waitForEvent('filechooser');
+      await press(screenOf(page, 'edit-profile').locator('#editProfileAvatarButton'));
+      await (await chooser).setFiles(cameraPhoto());
+    },
     shown: (page) => showing(page, 'edit-profile', '#editProfileForm'),
     leave: () => Promise.resolve(),
   },
@@ -481,7 +497,6 @@ export const WALKS: Readonly<Record<string, Walk>> = {
   ...REPORTS_WALKS,
   'notification settings': {
     requests: ['getNotificationTypes', 'savenotificationconfigs'],
-    unfinished: 'the settings dialog is not found again after a bad answer',
     signedIn: true,
     start: async (page, press) => {
       await toAgenda(page);
@@ -490,8 +505,11 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     },
     open: async (page, press) => {
       await press(screenOf(page, 'notifications').locator('#notificationsSettings'));
-      const save = inModal(page, '.notifications-config-save');
-      if (await save.isVisible()) await press(save);
+      // The kinds drawn, even none, are saved; kinds that did not come leave the message.
+      const drawn = inModal(page, '.notifications-config-content');
+      const message = page.locator('#zelkoModal #mainMessage');
+      await expect(drawn.or(message).filter({ visible: true }).first()).toBeVisible();
+      if (await drawn.isVisible()) await press(inModal(page, '.notifications-config-save'));
     },
     shown: (page) => showing(page, 'notifications', '#notificationsSettings'),
     leave: closeDialog,
@@ -526,6 +544,14 @@ function accountShown(page: Page): Locator {
   return page.locator(
     '#zelkoModal .tooltip, #zelkoModal input, #profilecontainer, #logincontainer',
   );
+}
+
+/** A new guest's name: the app takes no word of digits alone for a name, so it has none. */
+function guestName(): string {
+  const word = randomUUID()
+    .slice(0, 8)
+    .replace(/\d/g, (digit) => 'ghijklmnop'.charAt(Number(digit)));
+  return `Convidado ${word}`;
 }
 
 function newPerson() {
@@ -604,7 +630,7 @@ async function putOnList(page: Page, walker: Walker): Promise<void> {
       subscriber_id: String(account.id),
       list_id: String(lists[0]?.id),
       event_id: String(night?.event_id),
-      name: `Convidado ${randomUUID().slice(0, 8)}`,
+      name: guestName(),
       authtoken: account.authToken,
     },
   });

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page, TestInfo } from '@playwright/test';
-import jpeg from 'jpeg-js';
 import { inModal, openLogin } from './account';
+import { cameraPhoto } from './cameraPhoto';
 import { expect, phoneDevice, screenOf, test, type Press } from './phone';
 
 const PASSWORD = 'senha-de-teste';
@@ -105,14 +105,6 @@ test('an account made through Facebook is offered "Criar senha"', async ({
   await expect(page.locator('#zelkoModal')).toBeHidden();
 });
 
-/** A photo as a phone's camera would give it: larger than what is sent. */
-function photo(): Buffer {
-  const [width, height] = [1600, 1200];
-  const data = Buffer.alloc(width * height * 4);
-  for (let at = 0; at < data.length; at += 4) data.set([228, 87, 46, 255], at);
-  return jpeg.encode({ width, height, data }, 80).data;
-}
-
 test('a new photo shows on the profile and in the side menu', async ({
   phonePage: page,
   press,
@@ -120,11 +112,7 @@ test('a new photo shows on the profile and in the side menu', async ({
   await signedIn(page, info);
   await page.goto('./');
   const editor = await openEditor(page, press);
-  await editor.locator('#editProfileFile').setInputFiles({
-    name: 'foto.jpg',
-    mimeType: 'image/jpeg',
-    buffer: photo(),
-  });
+  await editor.locator('#editProfileFile').setInputFiles(cameraPhoto());
   await expect(page.locator('#editProfileStrip')).toContainText('Foto alterada.');
   const avatar = editor.locator('#editProfileAvatar');
   await expect(avatar).toHaveAttribute('src', /\/server\/avatars\/[0-9a-f]{32}\.jpg$/);

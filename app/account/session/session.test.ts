@@ -212,6 +212,7 @@ describe('a session the backend no longer knows', () => {
     ]);
     expect(document.getElementById('logincontainer')?.hidden).toBe(false);
     expect(eventInsideUpdate).toHaveBeenCalledTimes(1);
+    expect(agendaRefresh).toHaveBeenCalledTimes(1);
     expect(sent.map((request) => request.path)).not.toContain('logout');
     await vi.waitFor(() => {
       expect(endedMessage()).toContain('Sua sessão terminou.');

@@ -108,7 +108,8 @@ export function loginLogout(): Promise<void> {
 /**
  * The backend no longer knows the session this app holds (ended on another device, expired):
  * signed out here as by "Sair", without asking the backend again. The screen that asked is drawn
- * again for a signed-out person, and the person may sign in from the message.
+ * again for a signed-out person, and so is the agenda, whose own request may be the one refused;
+ * the person may sign in from the message.
  */
 export function loginSessionEnded(token: string): void {
   // The session being signed out has ended either way: the sign-out is complete.
@@ -122,6 +123,7 @@ export function loginSessionEnded(token: string): void {
   forgetSession();
   clearUser();
   runUpdateHook(configs.getPageNow());
+  runOpIfPresent('agendaRefresh');
   void modalShow('sessionended');
 }
 
