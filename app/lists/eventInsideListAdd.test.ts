@@ -185,11 +185,13 @@ describe('typed names', () => {
     expect(input().value).toBe('');
   });
 
-  it('typed during the slide-in, get the add button once the page is in', async () => {
-    await openAdd({ early: 'Bia Lopes' });
-    await vi.advanceTimersByTimeAsync(100);
+  it('typed during the slide-in, get the add button and the user search once the page is in', async () => {
+    const sent = await openAdd({ early: 'Bia Lopes' });
+    await vi.advanceTimersByTimeAsync(300);
     expect(page.querySelector<HTMLElement>('#btnAddTextName')?.hidden).toBe(false);
     expect(page.querySelector('#addFriendNameLabel')?.textContent).toBe('Bia Lopes');
+    const searches = sent.filter(({ path }) => path.includes('userautocomplete/'));
+    expect(searches.map(({ fields }) => fields['search'])).toEqual(['Bia Lopes']);
   });
 
   it('by staff, several at once: "3 nomes" on the button and in the confirmation', async () => {

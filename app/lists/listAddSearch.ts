@@ -41,15 +41,20 @@ async function search(input: TextField, text: string): Promise<void> {
   }
 }
 
-/** Searches from the first character typed; a list of names is not searched. */
+/**
+ * Searches from the first character typed; a list of names is not searched. What was typed
+ * before the field was watched (while the page slid in) is searched at once.
+ */
 export function attachSearch(input: TextField): void {
   if (attached.has(input)) return;
   attached.add(input);
   let timer: ReturnType<typeof setTimeout> | undefined;
-  input.addEventListener('input', () => {
+  const typed = () => {
     clearTimeout(timer);
     const text = input.value.trim();
     if (text === '' || !isSignedIn() || isSeveralNames(text)) return;
     timer = setTimeout(() => void search(input, text), SEARCH_DELAY);
-  });
+  };
+  input.addEventListener('input', typed);
+  typed();
 }
