@@ -205,49 +205,35 @@ function watchCheckins(page: Page): void {
 
 const checkinScreen = (page: Page) => screenOf(page, 'eventInsideCheckin');
 
+async function agendaShown(page: Page): Promise<void> {
+  await expect(screenOf(page, 'agenda')).toBeVisible();
+}
+
+/** A start of the app, reloaded with the fault in place: whatever comes, the agenda shows. */
+const RESTART = { fromWorker: true, before: firstStart, act: restart, wayOut: agendaShown };
+
 const STEPS: Readonly<Record<string, Step>> = {
-  'a first start': {
-    request: 'agenda',
-    fromWorker: true,
-    before: firstStart,
-    act: restart,
-    done: (page) => firstCard(page),
-    wayOut: async (page) => {
-      await expect(screenOf(page, 'agenda')).toBeVisible();
-    },
-  },
+  'a first start': { request: 'agenda', ...RESTART, done: firstCard },
   'a start with a stored session: the agenda': {
     request: 'agenda',
     signedIn: true,
-    fromWorker: true,
-    before: firstStart,
-    act: restart,
-    done: (page) => firstCard(page),
-    wayOut: async (page) => {
-      await expect(screenOf(page, 'agenda')).toBeVisible();
-    },
+    ...RESTART,
+    done: firstCard,
   },
   'a start with a stored session: the session restore': {
     request: 'getuser',
     signedIn: true,
-    fromWorker: true,
-    before: firstStart,
-    act: restart,
+    ...RESTART,
     done: (page) => page.locator('#profilecontainer'),
     // The agenda shows for a signed-out person; the stored session waits for the next start.
-    kept: (page) => firstCard(page),
-    wayOut: async (page) => {
-      await expect(screenOf(page, 'agenda')).toBeVisible();
-    },
+    kept: firstCard,
   },
   'the agenda\'s "Anteriores" tab': {
     request: 'agenda',
     before: toAgenda,
     act: (page, press) => press(page.locator('#agendaTabsPlace .agendaTab1')),
     done: (page) => page.locator('#agendaTabsPlace .agendaTab1.active'),
-    wayOut: async (page) => {
-      await expect(screenOf(page, 'agenda')).toBeVisible();
-    },
+    wayOut: agendaShown,
   },
   'the event page': {
     request: 'getEvent',
