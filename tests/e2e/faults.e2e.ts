@@ -330,9 +330,12 @@ const STEPS: Readonly<Record<string, Step>> = {
       await press(event.locator('#eventInsideLists'));
       await press(inModal(page, '.list-selector-button').filter({ hasText: 'Lista Aurora' }));
       await expect(listAdd(page).locator('#eventInsideListAddTitle')).toHaveText('Lista Aurora');
+      // The page's suggestions come first, or the fault would meet them instead of the addition.
+      await expect(listAdd(page).locator('#listAddLoading')).toHaveCount(0);
       const name = freshName();
       journeyNames.set(page, name);
       await listAdd(page).locator('#listFriend').fill(name);
+      await expect(listAdd(page).locator('#btnAddTextName')).toBeVisible();
     },
     act: (page, press) => press(listAdd(page).locator('#btnAddTextName')),
     done: (page) =>
