@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadFirstScreen } from './lazyImages';
+import { loadFirstScreen, watchLazyImages } from './lazyImages';
 
 function cards(count: number): HTMLElement[] {
   return Array.from({ length: count }, (_, index) => {
@@ -39,6 +39,49 @@ describe("the first screen's pictures", () => {
       'https://pictures.example/1.jpg',
       'https://pictures.example/2.jpg',
     ]);
+  });
+
+  it("are not asked for by the view's watcher before the first has been drawn", () => {
+    // Without an intersection observer the watcher asks for everything it is given at once.
+    vi.stubGlobal('IntersectionObserver', undefined);
+    try {
+      const screen = cards(3);
+      loadFirstScreen(screen);
+      watchLazyImages(document.createElement('div'), screen);
+      expect(asked(screen).slice(1)).toEqual([null, null]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('wait for the report that the first has been drawn where the browser gives one', () => {
+    let report: (() => void) | undefined;
+    const disconnect = vi.fn();
+    class ElementTiming {
+      static supportedEntryTypes = ['element'];
+      constructor(callback: () => void) {
+        report = callback;
+      }
+      observe = vi.fn();
+      disconnect = disconnect;
+    }
+    vi.stubGlobal('PerformanceObserver', ElementTiming);
+    try {
+      const screen = cards(2);
+      loadFirstScreen(screen);
+      const first = screen[0]?.querySelector('img');
+      expect(first?.getAttribute('elementtiming')).toBeTruthy();
+      // Loaded is not drawn: the picture may still be decoding.
+      first?.dispatchEvent(new Event('load'));
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextFrame();
+      expect(asked(screen)[1]).toBeNull();
+      report?.();
+      expect(asked(screen)[1]).toBe('https://pictures.example/1.jpg');
+      expect(disconnect).toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

@@ -31,6 +31,42 @@ function load(picture: HTMLImageElement, fade = true): void {
 /** How long the first screen's other pictures wait for the first before they come all the same. */
 const FIRST_PICTURE_WAIT = 1000;
 
+/** The mark that has the browser report when the first picture reaches the screen. */
+const FIRST_PICTURE = 'first-picture';
+
+/**
+ * Calls `then` once the picture has been drawn. Where the browser reports when an element's picture
+ * is drawn, that report is waited for: its load event comes well before, while the picture is still
+ * being decoded. Elsewhere, the frame after the one that follows its load. Returns what stops the
+ * wait.
+ */
+function whenDrawn(picture: HTMLImageElement, then: () => void): () => void {
+  if (
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes.includes('element')
+  ) {
+    // Only this picture carries the mark, so any report is its own.
+    const observer = new PerformanceObserver(() => {
+      observer.disconnect();
+      then();
+    });
+    observer.observe({ type: 'element' });
+    picture.setAttribute('elementtiming', FIRST_PICTURE);
+    return () => {
+      observer.disconnect();
+    };
+  }
+  picture.addEventListener(
+    'load',
+    () =>
+      requestAnimationFrame(() => {
+        requestAnimationFrame(then);
+      }),
+    { once: true },
+  );
+  return () => undefined;
+}
+
 /**
  * Fetches the pictures of the first screen without waiting for the view to report them. The first
  * is the screen's largest paint: it comes ahead of everything else the page still loads and shows
@@ -44,19 +80,17 @@ export function loadFirstScreen(nodes: Iterable<Element>): void {
       : [...node.querySelectorAll<HTMLImageElement>('img.lazy')],
   );
   if (!first) return;
+  // These are this function's to fetch: the view's watcher would ask for them all at once.
+  for (const picture of [first, ...others]) picture.classList.remove('lazy');
   let waiting = true;
   const loadOthers = () => {
     if (!waiting) return;
     waiting = false;
+    stopWaiting();
     for (const picture of others) load(picture);
   };
-  // A frame after the one that shows the first picture (or failed to): that one has been drawn.
-  const afterItsFrame = () =>
-    requestAnimationFrame(() => {
-      requestAnimationFrame(loadOthers);
-    });
-  first.addEventListener('load', afterItsFrame, { once: true });
-  first.addEventListener('error', afterItsFrame, { once: true });
+  const stopWaiting = whenDrawn(first, loadOthers);
+  first.addEventListener('error', loadOthers, { once: true });
   setTimeout(loadOthers, FIRST_PICTURE_WAIT);
   first.fetchPriority = 'high';
   load(first, false);
