@@ -6,7 +6,8 @@
  * max, the ratio to the previous run, and one line a budget; writes the figures to
  * .reports/bench.json. Exits non-zero when a budget does not hold.
  *
- *   npm run bench -- --runs 5     (15 by default; --trips sets the round trips of the heap figure)
+ *   npm run bench -- --runs 5     (15 by default; --trips sets the round trips of the heap figure,
+ *                                  --lighthouse the Lighthouse runs of each demo build, 3 by default)
  *   npm run bench -- --only backend     (the backend medians alone, on both engines)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -24,6 +25,7 @@ import { ROWS_PER_PAGE } from '../server/routes/answerPages.ts';
 import { findChromium } from '../tests/e2e/chromium.ts';
 import { startBackend, stopBackend } from './backendProcess.ts';
 import { backendFigures, type BackendFigures } from './bench/backend.ts';
+import { lighthouseRuns, type LighthouseFigures } from './bench/lighthouseRuns.ts';
 import type { Engine } from '../server/db/storage.ts';
 import {
   coldLoad,
@@ -50,6 +52,7 @@ const { values: flags } = parseArgs({
   options: {
     runs: { type: 'string', default: '15' },
     trips: { type: 'string', default: '100' },
+    lighthouse: { type: 'string', default: '3' },
     port: { type: 'string', default: process.env['BENCH_PORT'] ?? '8190' },
     out: { type: 'string', default: '.reports/bench.json' },
     only: { type: 'string' },
@@ -62,6 +65,7 @@ if (flags.only !== undefined && flags.only !== 'backend') {
 const browserToo = flags.only === undefined;
 const runs = Number(flags.runs);
 const trips = Number(flags.trips);
+const lighthouseCount = Number(flags.lighthouse);
 const port = Number(flags.port);
 
 /** The in-process cases: code that must stay fast on large inputs, timed by its median run. */
@@ -123,6 +127,7 @@ interface BrowserFigures {
   heap: { first: number; last: number };
   list: { drawn: number; allRows: number; slowFrames: number; longestFrame: number };
   participants: ParticipantsFigures;
+  lighthouse: Map<string, LighthouseFigures>;
 }
 
 /** The app in Chromium: cold loads on the demo, the heap over round trips, the long list page. */
@@ -165,7 +170,8 @@ async function browserFigures(): Promise<BrowserFigures> {
       'Aurora Techno',
       DOOR_CROWD,
     );
-    return { loads, heap, list, participants };
+    const lighthouse = await lighthouseRuns(chrome, folder, port + 2, lighthouseCount);
+    return { loads, heap, list, participants, lighthouse };
   } finally {
     await browser.close();
     stopBackend(demo);
@@ -234,7 +240,7 @@ budgets.push(
 );
 
 /** The browser's sections and budgets. */
-function browserSections({ loads, heap, list, participants }: BrowserFigures): void {
+function browserSections({ loads, heap, list, participants, lighthouse }: BrowserFigures): void {
   const loadFigure = (
     profile: string,
     key: keyof LoadFigures,
@@ -403,12 +409,40 @@ function browserSections({ loads, heap, list, participants }: BrowserFigures): v
       holds: within(participants.longestTask, 50),
       measured: shown(participants.longestTask, 'ms'),
     },
-    {
-      label: 'Lighthouse performance 100 on both demo builds',
-      holds: undefined,
-      measured: 'measured by npm run audit',
-    },
   );
+  const lighthouseSection: Figure[] = [];
+  for (const [build, measured] of lighthouse) {
+    lighthouseSection.push(
+      {
+        key: `lighthouse ${build} score`,
+        label: `${build}: performance score`,
+        unit: '',
+        values: measured.score,
+      },
+      {
+        key: `lighthouse ${build} fcp`,
+        label: `${build}: first contentful paint`,
+        unit: 'ms',
+        values: measured.firstContentfulPaint,
+      },
+      {
+        key: `lighthouse ${build} lcp`,
+        label: `${build}: largest contentful paint`,
+        unit: 'ms',
+        values: measured.largestContentfulPaint,
+      },
+    );
+  }
+  sections.push([`Lighthouse, mobile profile, ${String(lighthouseCount)} runs`, lighthouseSection]);
+  // The score moves from run to run, so it holds only when every run of both builds gives 100.
+  const scores = [...lighthouse.values()].flatMap((measured) => measured.score);
+  budgets.push({
+    label: 'Lighthouse performance 100 on both demo builds, every run',
+    holds: scores.length === 0 ? undefined : scores.every((score) => score === 100),
+    measured: [...lighthouse]
+      .map(([build, measured]) => `${build} ${measured.score.join(', ')}`)
+      .join('; '),
+  });
 }
 
 const stored: Record<string, number | null> = {};
